@@ -1,0 +1,250 @@
+// The platform layer: every capability the app takes from the device.
+// Pages and services reach these only through `platform()` (see ./index.ts),
+// never through window, localStorage, fetch or timers directly.
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+/** Key-value storage of the app's own keys. Values are stored as JSON. */
+export interface StorageApi {
+  /** The stored value, or undefined when the key is absent or unreadable. */
+  getSync<T = unknown>(key: string): T | undefined;
+  /** false when the write failed (quota, private mode). */
+  setSync(key: string, value: unknown): boolean;
+  removeSync(key: string): void;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  /** Rejects with a PlatformError when the write failed. */
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every app key; the device id is not an app key and survives. */
+  clear(): Promise<void>;
+  clearSync(): void;
+  /** keys and the bytes they take (UTF-8 of key + JSON value). */
+  info(): { keys: string[]; currentSize: number; limitSize: number };
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  headers: Record<string, string>;
+  /** Parsed JSON when the body is JSON, else the body text ('' when empty). */
+  data: unknown;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** GET: query parameters; POST: JSON body (may be nested). */
+  data?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  /** ms; default 60 000 */
+  timeout?: number;
+}
+
+/** A request that never got a response (no connection, time-out, aborted). */
+export interface TransportError {
+  errMsg: string;
+  statusCode?: undefined;
+  data?: undefined;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** a path from pictures.choose(), files or http.download() */
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface HttpApi {
+  /** Resolves with the whole response whatever its status; rejects only with TransportError. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Downloads into a temporary file; resolves with its path. */
+  download(req: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>;
+}
+
+export interface DeviceInfo {
+  /** 'android' | 'ios' (browser build: from settings) */
+  platform: string;
+  model: string;
+  deviceId: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  appVersion: string;
+  appVersionCode: number;
+}
+
+export interface DeviceApi {
+  info(): DeviceInfo;
+  networkType(): Promise<string>;
+  closeSplash(): void;
+  /** Starts the app anew from its entry page. */
+  restart(): void;
+  /** Closes the app (browser: a plain closed screen). */
+  quit(): void;
+}
+
+export interface TimerApi {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number | undefined): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number | undefined): void;
+  /** Unix ms */
+  now(): number;
+}
+
+export interface SavedFile {
+  filePath: string;
+  size: number;
+  createTime: number;
+}
+
+export interface FilesApi {
+  /** Moves a temporary file into the saved files; resolves with its saved path. */
+  save(tempFilePath: string): Promise<string>;
+  list(): Promise<SavedFile[]>;
+  /** A URL that styles and <img> can use for a local file path. */
+  toLocalUrl(filePath: string): string;
+  /** Registers a font face; `source` is a CSS src value such as url("..."). */
+  loadFontFace(family: string, source: string): Promise<void>;
+}
+
+export interface PaymentChannel {
+  /** 'alipay' | 'wxpay' | 'appleiap' */
+  id: string;
+  description: string;
+}
+
+export interface PaymentRequest {
+  provider: string;
+  /** WeChat Pay: JSON text of the app-payment fields; Alipay: the signed order string. */
+  orderInfo: string;
+}
+
+export interface PaymentError {
+  errMsg: string;
+  /** the user closed the payment */
+  cancelled?: boolean;
+}
+
+export interface PaymentApi {
+  channels(): Promise<PaymentChannel[]>;
+  /** Resolves on success; rejects with PaymentError on failure or cancel. */
+  pay(req: PaymentRequest): Promise<void>;
+}
+
+export interface IapProduct {
+  productid: string;
+  title: string;
+  price: number;
+}
+
+export interface IapReceipt {
+  productid: string;
+  transactionIdentifier: string;
+  transactionReceipt: string;
+}
+
+export interface IapApi {
+  products(ids: string[]): Promise<IapProduct[]>;
+  purchase(productid: string): Promise<IapReceipt>;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  /** shown as text, never as HTML */
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  cancelColor?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface UiApi {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  loading(title?: string): void;
+  hideLoading(): void;
+  modal(opts: ModalOptions): Promise<ModalResult>;
+  actionSheet(items: string[]): Promise<number | undefined>;
+}
+
+export interface ShareOptions {
+  /** 'text' | 'image' | 'web' */
+  type?: string;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+  /** 'system' (share sheet) or 'moments' */
+  target?: 'system' | 'moments';
+}
+
+export interface ShareApi {
+  share(opts: ShareOptions): Promise<void>;
+}
+
+export interface PicturesApi {
+  /** Saves a local picture to the photo album. */
+  saveToAlbum(filePath: string): Promise<void>;
+  preview(urls: string[], current?: number): void;
+  /** Lets the user pick one picture; resolves with a local path. */
+  choose(): Promise<string>;
+}
+
+export interface OpenApi {
+  /** An outside address (app market, store page, settings) handed to the system. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface PlatformError {
+  errMsg: string;
+}
+
+export interface Settings {
+  apiHost: string;
+  fontCdnHost: string;
+  pictureHost: string;
+  mobileSiteHost: string;
+  privacyPolicyUrl: string;
+  serviceAgreementUrl: string;
+  downloadPageUrl: string;
+  androidMarketUrl: string;
+  appStoreUrl: string;
+  appStorePaySettingsUrl: string;
+  /** browser build: the platform the device reports */
+  devicePlatform: string;
+  deviceModel: string;
+  /** browser build: the payment channels the sandbox offers */
+  paymentChannels: string[];
+}
+
+export interface Platform {
+  storage: StorageApi;
+  http: HttpApi;
+  device: DeviceApi;
+  timers: TimerApi;
+  files: FilesApi;
+  payment: PaymentApi;
+  iap: IapApi;
+  ui: UiApi;
+  share: ShareApi;
+  pictures: PicturesApi;
+  open: OpenApi;
+  settings: Settings;
+}
