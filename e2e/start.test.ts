@@ -1,0 +1,50 @@
+import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phone, screenshot } from './browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('a person opens the app, sees the guide with "跳过", taps it and lands on the question-bank tab', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(baseUrl + '/');
+    const skip = page.getByRole('button', { name: '跳过' });
+    await skip.waitFor();
+    await screenshot(page, 'guide');
+    await skip.tap();
+    const tab = page.locator('section[data-route="pages/questincate/questincate"]');
+    await tab.waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/questincate/questincate');
+    const bar = tab.getByRole('tablist');
+    await expect.poll(() => bar.innerText()).toMatch(/题库\s*课程\s*我的/);
+    await screenshot(page, 'tab-questincate');
+
+    await bar.getByRole('tab', { name: '课程' }).tap();
+    await page.locator('section[data-route="pages/index/index"]').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    const courseBar = page.locator('section[data-route="pages/index/index"]').getByRole('tablist');
+    await courseBar.getByRole('tab', { name: '我的' }).tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/index');
+    await page.locator('section[data-route="pages/mine/index"]').getByRole('tab', { name: '题库' }).tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/questincate/questincate');
+    await ctx.close();
+  });
+
+  it('without a tap the question-bank tab shows after two seconds', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(baseUrl + '/');
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await page.locator('section[data-route="pages/questincate/questincate"]').waitFor({ timeout: 5000 });
+    await ctx.close();
+  });
+});

@@ -1,0 +1,41 @@
+// Draws the pictures the app ships (tab icons, guide picture) from SVG with headless Chromium.
+// Run once by hand: node scripts/draw-pictures.mjs
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+
+const icons = {
+  tk: (c) => `<rect x="14" y="8" width="36" height="48" rx="5" fill="none" stroke="${c}" stroke-width="4"/><path d="M22 22h20M22 32h20M22 42h12" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`,
+  home: (c) => `<rect x="8" y="12" width="48" height="34" rx="6" fill="none" stroke="${c}" stroke-width="4"/><path d="M28 22v14l12-7z" fill="${c}"/><path d="M22 54h20" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`,
+  mine: (c) => `<circle cx="32" cy="22" r="11" fill="none" stroke="${c}" stroke-width="4"/><path d="M12 56c2-12 10-18 20-18s18 6 20 18" fill="none" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`,
+};
+
+const guide = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff5a5f"/><stop offset="1" stop-color="#e30318"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#g)"/>
+<circle cx="610" cy="180" r="160" fill="#fff" opacity=".08"/><circle cx="120" cy="1150" r="220" fill="#fff" opacity=".07"/>
+<g transform="translate(375 470)"><circle r="150" fill="#fff" opacity=".95"/><path d="M-80 -70h70a20 20 0 0 1 10 4a20 20 0 0 1 10 -4h70v130h-70a20 20 0 0 0 -10 4a20 20 0 0 0 -10 -4h-70z" fill="none" stroke="#e30318" stroke-width="12" stroke-linejoin="round"/><path d="M-110 0h50l20-40 30 80 22-56 14 16h84" fill="none" stroke="#ff8a00" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/></g>
+<text x="375" y="760" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="76" font-weight="700" fill="#fff">Zelvo教育</text>
+<text x="375" y="840" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="34" fill="#fff" opacity=".9">医学考试备考 · 题库 · 课程 · 真题</text>
+<g font-family="Noto Sans CJK SC, sans-serif" font-size="30" fill="#fff" text-anchor="middle">
+<rect x="95" y="960" width="170" height="64" rx="32" fill="#fff" opacity=".18"/><text x="180" y="1003">护士</text>
+<rect x="290" y="960" width="170" height="64" rx="32" fill="#fff" opacity=".18"/><text x="375" y="1003">药师</text>
+<rect x="485" y="960" width="170" height="64" rx="32" fill="#fff" opacity=".18"/><text x="570" y="1003">医师</text></g>
+</svg>`;
+
+const which = (n) => execFileSync('which', [n], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || which('chromium'), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const page = await browser.newPage({ viewport: { width: 64, height: 64 } });
+async function render(svg, w, h, path) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+}
+for (const [name, draw] of Object.entries(icons)) {
+  for (const [suffix, colour] of [['', '#909399'], ['_sel', '#e30318']]) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${draw(colour)}</svg>`;
+    await render(svg, 64, 64, `public/static/images/${name}${suffix}.png`);
+  }
+}
+await render(guide, 750, 1334, 'public/static/guide/guide01.png');
+await browser.close();
+console.log('pictures drawn');

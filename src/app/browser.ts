@@ -1,0 +1,40 @@
+import type { PageInstance, PageRuntime } from '@/platform/runtime/runtime';
+import { buildUrl } from '@/platform/runtime/runtime';
+
+/**
+ * Ties the page runtime to the browser: the address shows the top page as
+ * "#/pages/<area>/<name>?<query>", and browser back goes through the page's back-press hook.
+ * One guard entry stays on the history so every browser back reaches us.
+ */
+export function bindBrowser() {
+  let runtime: PageRuntime | undefined;
+  const initialHash = location.hash;
+
+  function onChange(top: PageInstance | undefined) {
+    if (!top) return;
+    const url = '#' + buildUrl(top.route, { ...top.query });
+    if (location.hash !== url) history.replaceState(history.state, '', url);
+    document.title = top.view.title || 'Zelvo教育';
+  }
+
+  return {
+    onChange,
+    deepLink(): string | undefined {
+      const h = initialHash.replace(/^#/, '');
+      return h && h !== '/' ? h : undefined;
+    },
+    attach(rt: PageRuntime) {
+      runtime = rt;
+      history.replaceState({ guard: 0 }, '', location.href);
+      history.pushState({ guard: 1 }, '', location.href);
+      window.addEventListener('popstate', () => {
+        history.pushState({ guard: 1 }, '', location.href);
+        void runtime?.backPress().then(() => onChange(runtime?.top()));
+      });
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') runtime?.appShow();
+        else runtime?.appHide();
+      });
+    },
+  };
+}

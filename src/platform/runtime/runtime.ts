@@ -1,0 +1,491 @@
+import { reactive, shallowReactive, markRaw } from 'vue';
+import type { TimerApi } from '../types';
+import type { AppHooks, Navigator, PageContext, PageLogic, PageModule, Query } from './types';
+
+export interface WindowSettings {
+  /** undefined: the route sets no title */
+  title?: string;
+  navigationStyle: 'default' | 'custom';
+  backgroundColor?: string;
+  textStyle?: 'black' | 'white';
+  enablePullDownRefresh: boolean;
+  /** no automatic back button in the native bar */
+  noBackButton?: boolean;
+  noBounce?: boolean;
+  onReachBottomDistance?: number;
+}
+
+export interface RouteDef {
+  route: string;
+  isTabBar?: boolean;
+  isQuit?: boolean;
+  window: WindowSettings;
+  /** the page's logic module */
+  load?: () => Promise<PageModule>;
+  /** the page's view (browser only) */
+  view?: () => Promise<unknown>;
+}
+
+export interface PageInstance {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Query;
+  readonly def: RouteDef;
+  readonly logic: PageLogic<any, any>;
+  readonly ctx: PageContext;
+  /** reactive view-facing fields */
+  readonly view: { title: string; refreshing: boolean; component: unknown; scrollTop: number; scrollRequest: number };
+  closed: boolean;
+  ready: boolean;
+}
+
+export interface RuntimeOptions {
+  routes: RouteDef[];
+  timers: TimerApi;
+  /** the tab routes, in tab-bar order */
+  tabs: string[];
+  entry: string;
+  /** page when a route has no logic of its own yet */
+  placeholder?: PageModule;
+  /** load views too (browser) */
+  withViews?: boolean;
+  /** onReady runs right after onShow (tests); the browser calls `pageReady` after mount */
+  autoReady?: boolean;
+  /** shared behaviour run before every page's onLoad */
+  onPageLoad?: (route: string) => void;
+  /** runs after every change of the stack (address bar) */
+  onChange?: (top: PageInstance | undefined) => void;
+  onError?: (e: unknown) => void;
+}
+
+/** Splits "/pages/a/b?x=1" into its route and query. */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const qAt = url.indexOf('?');
+  const path = (qAt < 0 ? url : url.slice(0, qAt)).replace(/^\/+/, '').replace(/\/+$/, '');
+  const query: Query = {};
+  if (qAt >= 0) {
+    for (const part of url.slice(qAt + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      const k = safeDecode(eq < 0 ? part : part.slice(0, eq));
+      const v = eq < 0 ? '' : safeDecode(part.slice(eq + 1));
+      if (k) query[k] = v;
+    }
+  }
+  return { route: path, query };
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+function queryText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+export function buildUrl(route: string, query: Query): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return '/' + route + (parts.length ? '?' + parts.join('&') : '');
+}
+
+let nextId = 1;
+
+export class PageRuntime implements Navigator {
+  /** the page stack, bottom first */
+  readonly stack = shallowReactive<PageInstance[]>([]);
+  /** tab pages stay alive once created */
+  readonly tabPages = shallowReactive(new Map<string, PageInstance>());
+  private readonly byRoute = new Map<string, RouteDef>();
+  private queue: Promise<void> = Promise.resolve();
+  private pendingCount = 0;
+  private appHooks: AppHooks = {};
+  private appVisible = false;
+
+  constructor(private readonly opts: RuntimeOptions) {
+    for (const r of opts.routes) if (!this.byRoute.has(r.route)) this.byRoute.set(r.route, r);
+  }
+
+  // ---- queries
+
+  isRegistered(route: string): boolean {
+    return this.byRoute.has(route.replace(/^\/+/, ''));
+  }
+
+  isTab(route: string): boolean {
+    return this.opts.tabs.includes(route.replace(/^\/+/, ''));
+  }
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  routes(): string[] {
+    return this.stack.map((p) => p.route);
+  }
+
+  topRoute(): string | undefined {
+    return this.top()?.route;
+  }
+
+  /** Every live page: the stack and the hidden tab pages. */
+  livePages(): PageInstance[] {
+    const out = [...this.stack];
+    for (const t of this.tabPages.values()) if (!out.includes(t)) out.push(t);
+    return out;
+  }
+
+  /** Resolves once every queued navigation has run. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  // ---- app lifecycle
+
+  async start(hooks: AppHooks, deepLink?: string): Promise<void> {
+    this.appHooks = hooks;
+    this.safe(() => hooks.onLaunch?.());
+    this.appShow();
+    const link = deepLink ? parseUrl(deepLink) : undefined;
+    if (link && link.route && this.isRegistered(link.route) && link.route !== this.opts.entry) {
+      await this.switchTab(this.opts.tabs[0]);
+      if (!this.isTab(link.route)) await this.navigateTo(buildUrl(link.route, link.query));
+      else await this.switchTab(link.route);
+    } else {
+      await this.reLaunch('/' + this.opts.entry);
+    }
+  }
+
+  appShow(): void {
+    if (this.appVisible) return;
+    this.appVisible = true;
+    this.safe(() => this.appHooks.onShow?.());
+    const top = this.top();
+    if (top && top.ready) this.hook(top, 'onShow');
+  }
+
+  appHide(): void {
+    if (!this.appVisible) return;
+    this.appVisible = false;
+    const top = this.top();
+    if (top) this.hook(top, 'onHide');
+    this.safe(() => this.appHooks.onHide?.());
+  }
+
+  // ---- navigation
+
+  navigateTo(url: string, query?: Record<string, unknown>): Promise<void> {
+    return this.enqueue(async () => {
+      const t = this.target(url, query);
+      if (!t) return;
+      if (this.isTab(t.route)) return this.doSwitchTab(t.route);
+      const inst = await this.create(t.route, t.query);
+      if (!inst) return;
+      const prev = this.top();
+      if (prev) this.hook(prev, 'onHide');
+      this.stack.push(inst);
+      this.enter(inst);
+    });
+  }
+
+  redirectTo(url: string, query?: Record<string, unknown>): Promise<void> {
+    return this.enqueue(async () => {
+      const t = this.target(url, query);
+      if (!t) return;
+      if (this.isTab(t.route)) return this.doSwitchTab(t.route);
+      const inst = await this.create(t.route, t.query);
+      if (!inst) return;
+      const prev = this.stack.pop();
+      if (prev) {
+        if (prev.def.isTabBar) this.hook(prev, 'onHide');
+        else this.unload(prev);
+      }
+      this.stack.push(inst);
+      this.enter(inst);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const route = parseUrl(url).route;
+      if (!this.isTab(route)) {
+        console.warn(`switchTab: ${route} is not a tab page`);
+        return;
+      }
+      await this.doSwitchTab(route);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => this.doBack(delta));
+  }
+
+  reLaunch(url: string, query?: Record<string, unknown>): Promise<void> {
+    return this.enqueue(async () => {
+      const t = this.target(url, query);
+      if (!t) return;
+      for (const p of [...this.stack].reverse()) this.unload(p);
+      this.stack.splice(0);
+      for (const p of this.tabPages.values()) this.unload(p);
+      this.tabPages.clear();
+      if (this.isTab(t.route)) return this.doSwitchTab(t.route);
+      const inst = await this.create(t.route, t.query);
+      if (!inst) return;
+      this.stack.push(inst);
+      this.enter(inst);
+    });
+  }
+
+  /** A back press by the user (device back, browser back, the bar's back button). */
+  backPress(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top();
+      if (!top) return;
+      let held = false;
+      try {
+        held = top.logic.onBackPress?.({ from: 'backbutton' }) === true;
+      } catch (e) {
+        this.report(e);
+      }
+      if (!held) await this.doBack(1);
+    });
+  }
+
+  /** The browser calls this once a page's view is mounted. */
+  pageReady(inst: PageInstance): void {
+    if (inst.ready || inst.closed) return;
+    inst.ready = true;
+    this.hook(inst, 'onReady');
+  }
+
+  pullDownRefresh(inst: PageInstance): void {
+    if (!inst.def.window.enablePullDownRefresh || inst.view.refreshing) return;
+    inst.view.refreshing = true;
+    this.hook(inst, 'onPullDownRefresh');
+  }
+
+  reachBottom(inst: PageInstance): void {
+    this.hook(inst, 'onReachBottom');
+  }
+
+  pageScroll(inst: PageInstance, scrollTop: number): void {
+    inst.view.scrollTop = scrollTop;
+    const fn = inst.logic.onPageScroll;
+    if (fn) this.safe(() => fn.call(inst.logic, { scrollTop }));
+  }
+
+  // ---- internals
+
+  private target(url: string, query?: Record<string, unknown>): { route: string; query: Query } | undefined {
+    const parsed = parseUrl(url);
+    if (query) {
+      for (const [k, v] of Object.entries(query)) {
+        const t = queryText(v);
+        if (t !== undefined) parsed.query[k] = t;
+      }
+    }
+    if (!this.isRegistered(parsed.route)) {
+      console.warn(`navigation to an unregistered route ignored: ${parsed.route}`);
+      return undefined;
+    }
+    return parsed;
+  }
+
+  private async doSwitchTab(route: string): Promise<void> {
+    const top = this.top();
+    if (top && top.route === route && this.stack.length === 1) return;
+    let inst = this.tabPages.get(route);
+    const fresh = !inst;
+    if (!inst) {
+      inst = await this.create(route, {});
+      if (!inst) return;
+    }
+    for (const p of [...this.stack].reverse()) {
+      if (p.def.isTabBar) {
+        if (p !== inst) this.hook(p, 'onHide');
+      } else this.unload(p);
+    }
+    this.stack.splice(0, this.stack.length, inst);
+    if (fresh) {
+      this.tabPages.set(route, inst);
+      this.enter(inst);
+    } else {
+      this.hook(inst, 'onShow');
+      this.changed();
+    }
+  }
+
+  private async doBack(delta: number): Promise<void> {
+    const n = Math.max(1, Math.floor(Number(delta) || 1));
+    if (this.stack.length <= 1) {
+      const only = this.top();
+      if (only && !only.def.isTabBar) await this.doSwitchTab(this.opts.tabs[0]);
+      return;
+    }
+    const count = Math.min(n, this.stack.length - 1);
+    for (let i = 0; i < count; i++) {
+      const p = this.stack.pop()!;
+      this.unload(p);
+    }
+    const top = this.top();
+    if (top) this.hook(top, 'onShow');
+    this.changed();
+  }
+
+  private async create(route: string, query: Query): Promise<PageInstance | undefined> {
+    const def = this.byRoute.get(route)!;
+    let mod: PageModule | undefined;
+    let component: unknown;
+    try {
+      const [m, v] = await Promise.all([
+        def.load ? def.load() : Promise.resolve(this.opts.placeholder),
+        this.opts.withViews && def.view ? def.view() : Promise.resolve(undefined),
+      ]);
+      mod = (m as { default?: PageModule })?.default ?? (m as PageModule | undefined);
+      component = (v as { default?: unknown })?.default ?? v;
+    } catch (e) {
+      this.report(e);
+      return undefined;
+    }
+    if (!mod || typeof mod.setup !== 'function') {
+      console.warn(`page ${route} has no logic`);
+      return undefined;
+    }
+    const timers = this.opts.timers;
+    const owned = new Set<number>();
+    const view = reactive({
+      title: def.window.title ?? '',
+      refreshing: false,
+      component: component ? markRaw(component as object) : undefined,
+      scrollTop: 0,
+      scrollRequest: -1,
+    });
+    const inst: PageInstance = {
+      id: nextId++,
+      route,
+      query: Object.freeze({ ...query }),
+      def,
+      logic: undefined as unknown as PageLogic,
+      ctx: undefined as unknown as PageContext,
+      view,
+      closed: false,
+      ready: false,
+    };
+    const ctx: PageContext = {
+      route,
+      query: inst.query,
+      get closed() {
+        return inst.closed;
+      },
+      setTimeout(fn, ms) {
+        const id = timers.setTimeout(() => {
+          owned.delete(id);
+          if (!inst.closed) fn();
+        }, ms);
+        owned.add(id);
+        return id;
+      },
+      setInterval(fn, ms) {
+        const id = timers.setInterval(() => {
+          if (!inst.closed) fn();
+        }, ms);
+        owned.add(id);
+        return id;
+      },
+      clearTimer(id) {
+        if (id === undefined) return;
+        timers.clearTimeout(id);
+        timers.clearInterval(id);
+        owned.delete(id);
+      },
+      setTitle(title) {
+        view.title = String(title ?? '');
+      },
+      stopPullDownRefresh() {
+        view.refreshing = false;
+      },
+      scrollTo(top) {
+        view.scrollRequest = Math.max(0, top);
+      },
+    };
+    (inst as { ctx: PageContext }).ctx = ctx;
+    (inst as { clearOwnedTimers?: () => void }).clearOwnedTimers = () => {
+      for (const id of owned) {
+        timers.clearTimeout(id);
+        timers.clearInterval(id);
+      }
+      owned.clear();
+    };
+    try {
+      (inst as { logic: PageLogic }).logic = mod.setup(ctx);
+    } catch (e) {
+      this.report(e);
+      return undefined;
+    }
+    return inst;
+  }
+
+  /** Load, show, and (without a view) ready. */
+  private enter(inst: PageInstance): void {
+    this.safe(() => this.opts.onPageLoad?.(inst.route));
+    const onLoad = inst.logic.onLoad;
+    if (onLoad) {
+      try {
+        const r = onLoad.call(inst.logic, { ...inst.query });
+        if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => this.report(e));
+      } catch (e) {
+        this.report(e);
+      }
+    }
+    if (inst.closed) return;
+    this.hook(inst, 'onShow');
+    if (this.opts.autoReady) this.pageReady(inst);
+    this.changed();
+  }
+
+  private unload(p: PageInstance): void {
+    if (p.closed) return;
+    this.hook(p, 'onUnload');
+    p.closed = true;
+    (p as { clearOwnedTimers?: () => void }).clearOwnedTimers?.();
+    if (p.def.isTabBar && this.tabPages.get(p.route) === p) this.tabPages.delete(p.route);
+  }
+
+  private hook(p: PageInstance, name: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom'): void {
+    if (p.closed) return;
+    const fn = p.logic[name];
+    if (fn) this.safe(() => fn.call(p.logic));
+  }
+
+  private changed(): void {
+    this.safe(() => this.opts.onChange?.(this.top()));
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    this.pendingCount++;
+    const run = this.queue.then(task).catch((e) => this.report(e)).finally(() => {
+      this.pendingCount--;
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private safe(fn: () => unknown): void {
+    try {
+      const r = fn();
+      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => this.report(e));
+    } catch (e) {
+      this.report(e);
+    }
+  }
+
+  private report(e: unknown): void {
+    if (this.opts.onError) this.opts.onError(e);
+    else console.error(e);
+  }
+}

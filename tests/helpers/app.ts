@@ -1,0 +1,72 @@
+// Page tests: the app booted on the fake platform, pages opened by route through the runtime.
+import { boot } from '@/app/boot';
+import { resetGlobalData } from '@/app/globalData';
+import { resetStartupState, appHooks } from '@/app/startup';
+import { events } from '@/platform/runtime';
+import type { PageInstance, PageRuntime } from '@/platform/runtime/runtime';
+import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
+
+export interface TestApp {
+  fake: FakePlatform;
+  rt: PageRuntime;
+  /** Pushes a page and waits until its load hooks and pending replies have run. */
+  open(route: string, query?: Record<string, unknown>): Promise<PageInstance>;
+  /** Starts the app as a launch does (app hooks, entry page). */
+  start(deepLink?: string): Promise<void>;
+  top(): PageInstance;
+  /** Lets pending replies and queued navigations run. */
+  settle(): Promise<void>;
+  /** Moves the fake clock on, letting replies settle after each timer. */
+  advance(ms: number): Promise<void>;
+  /** API requests to an entry path such as '/zelvoh5/getSms'. */
+  sent(path: string): unknown[];
+}
+
+export const API = 'https://api.test/index.php/websit';
+
+export async function createTestApp(opts: FakePlatformOptions = {}): Promise<TestApp> {
+  const fake = createFakePlatform(opts);
+  resetGlobalData();
+  resetStartupState();
+  events.clear();
+  const errors: unknown[] = [];
+  const rt = await boot({ platform: fake, autoReady: true, onError: (e) => errors.push(e) });
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      await rt.idle();
+    }
+    if (errors.length) throw errors.shift();
+  };
+  return {
+    fake,
+    rt,
+    async open(route, query) {
+      await rt.navigateTo('/' + route.replace(/^\//, ''), query);
+      await flush();
+      return rt.top()!;
+    },
+    async start(deepLink) {
+      await rt.start(appHooks, deepLink);
+      await flush();
+    },
+    top: () => rt.top()!,
+    settle: flush,
+    async advance(ms) {
+      await fake.timers.advanceAsync(ms);
+      await flush();
+    },
+    sent(path) {
+      return fake.http.requestsTo('/index.php/websit' + path).map((r) => r.body);
+    },
+  };
+}
+
+/** An envelope reply for the fake HTTP router. */
+export function ok(data: unknown = null, msg = 'ok') {
+  return { statusCode: 200, data: { code: 200, msg, data } };
+}
+
+export function fail(code: number, msg: string, data: unknown = null) {
+  return { statusCode: 200, data: { code, msg, data } };
+}
