@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,0 +1,86 @@
+import type { DeviceApi, Settings } from '../types';
+import { APP_VERSION, APP_VERSION_CODE } from './query';
+import { uuid } from './uuid';
+
+/** Outside the app prefix, so clearing the app's storage keeps it. */
+export const DEVICE_ID_KEY = 'device:id';
+
+let memoryId: string | undefined;
+
+function deviceId(): string {
+  try {
+    const ls = window.localStorage;
+    let id = ls.getItem(DEVICE_ID_KEY);
+    if (!id) {
+      id = memoryId ??= uuid();
+      ls.setItem(DEVICE_ID_KEY, id);
+    }
+    return id;
+  } catch {
+    return (memoryId ??= uuid());
+  }
+}
+
+let statusBar: number | undefined;
+
+/** The top safe-area inset (non-zero only under a notch with viewport-fit=cover). */
+function statusBarHeight(): number {
+  if (statusBar !== undefined) return statusBar;
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
+    document.body.appendChild(probe);
+    statusBar = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+  } catch {
+    statusBar = 0;
+  }
+  return statusBar;
+}
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+export function createWebDevice(settings: Settings): DeviceApi {
+  return {
+    info: () => ({
+      platform: settings.devicePlatform,
+      model: settings.deviceModel,
+      deviceId: deviceId(),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: statusBarHeight(),
+      appVersion: APP_VERSION,
+      appVersionCode: APP_VERSION_CODE,
+    }),
+    async networkType() {
+      if (navigator.onLine === false) return 'none';
+      const conn = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+      switch (conn?.type) {
+        case 'wifi':
+        case 'ethernet':
+        case 'none':
+          return conn.type;
+        case 'cellular':
+          return conn.effectiveType && /^\dg$/.test(conn.effectiveType) ? conn.effectiveType : 'unknown';
+        default:
+          return 'wifi';
+      }
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove();
+    },
+    restart() {
+      history.replaceState(null, '', location.pathname + location.search);
+      location.reload();
+    },
+    quit() {
+      const screen = document.createElement('div');
+      screen.style.cssText = 'display:flex;align-items:center;justify-content:center;height:100vh;color:#999;font-size:16px';
+      screen.textContent = '应用已退出';
+      document.body.replaceChildren(screen);
+    },
+  };
+}

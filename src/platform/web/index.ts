@@ -1,0 +1,33 @@
+// The browser implementation of the platform.
+import type { Platform, Settings } from '../types';
+import { createWebDevice } from './device';
+import { createWebFiles } from './files';
+import { createWebHttp } from './http';
+import { createWebIap } from './iap';
+import { createWebOpen } from './open';
+import { createWebPayment } from './payment';
+import { createWebPictures } from './pictures';
+import { createWebShare } from './share';
+import { createWebStorage } from './storage';
+import { createWebTimers } from './timers';
+import { createWebUi } from './ui';
+
+export function createWebPlatform(settings: Settings): Platform {
+  const files = createWebFiles();
+  const http = createWebHttp(files);
+  const ui = createWebUi();
+  return {
+    storage: createWebStorage(),
+    http,
+    device: createWebDevice(settings),
+    timers: createWebTimers(),
+    files,
+    payment: createWebPayment(settings, http),
+    iap: createWebIap(settings, http),
+    ui,
+    share: createWebShare(),
+    pictures: createWebPictures(files),
+    open: createWebOpen(ui),
+    settings,
+  };
+}
