@@ -1,0 +1,72 @@
+// The guest prompt and the synchronous and asynchronous reads of the stored user.
+import { platform } from '@/platform';
+import { nav } from '@/platform/runtime';
+import { USER_KEY, type UserRecord } from './store';
+import { isRecord, present } from './values';
+
+export const LOGIN_ROUTE = '/pages/login/index';
+
+export const GUEST_PROMPT = {
+  title: '提示',
+  content: '当前为游客模式，该功能需要登陆后才可使用！',
+  cancelText: '暂时不用',
+  confirmText: '去登录',
+} as const;
+
+/**
+ * standard: "暂时不用" goes back one page; close: it only closes the dialog;
+ * giveUpOffer: the cancel reads "放弃优惠" and only closes.
+ */
+export type GuestPromptVariant = 'standard' | 'close' | 'giveUpOffer';
+
+/** Shows the guest prompt; resolves with what the user chose once its navigation has been started. */
+export async function guestLoginPrompt(opts: { variant?: GuestPromptVariant } = {}): Promise<'login' | 'cancel'> {
+  const variant = opts.variant ?? 'standard';
+  let confirm = false;
+  try {
+    const r = await platform().ui.modal({
+      title: GUEST_PROMPT.title,
+      content: GUEST_PROMPT.content,
+      showCancel: true,
+      cancelText: variant === 'giveUpOffer' ? '放弃优惠' : GUEST_PROMPT.cancelText,
+      confirmText: GUEST_PROMPT.confirmText,
+    });
+    confirm = !!r?.confirm;
+  } catch {
+    confirm = false;
+  }
+  try {
+    if (confirm) void nav().navigateTo(LOGIN_ROUTE).catch(() => undefined);
+    else if (variant === 'standard') void nav().navigateBack().catch(() => undefined);
+  } catch {
+    /* no page runtime */
+  }
+  return confirm ? 'login' : 'cancel';
+}
+
+function asUser(v: unknown): UserRecord | undefined {
+  return isRecord(v) && present(v.id) ? (v as UserRecord) : undefined;
+}
+
+/** The stored user, read synchronously; a record without `id` counts as no user. */
+export function storedUser(): UserRecord | undefined {
+  try {
+    return asUser(platform().storage.getSync(USER_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored user, read asynchronously; a record without `id` counts as no user. */
+export async function storedUserAsync(): Promise<UserRecord | undefined> {
+  try {
+    return asUser(await platform().storage.get(USER_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored user's id, or 0 for a guest. */
+export function storedUserId(): number | string {
+  return storedUser()?.id ?? 0;
+}
