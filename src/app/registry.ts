@@ -1,5 +1,4 @@
 import type { RouteDef } from '@/platform/runtime/runtime';
-import type { PageModule } from '@/platform/runtime';
 import { pages, defaultWindow } from './pages';
 
 // One lazy chunk per page: pages/<area>/<name>.ts (logic) beside pages/<area>/<name>.vue (view).
@@ -11,7 +10,7 @@ export const placeholderView = () => import('../pages/placeholder/placeholder.vu
 
 export function buildRouteDefs(): RouteDef[] {
   return pages.map((p) => {
-    const logic = logicModules[`../${p.route}.ts`] as (() => Promise<PageModule>) | undefined;
+    const logic = logicModules[`../${p.route}.ts`];
     const view = viewModules[`../${p.route}.vue`];
     const built = !!(logic && view);
     return {
@@ -28,7 +27,7 @@ export function buildRouteDefs(): RouteDef[] {
         noBounce: p.noBounce,
         onReachBottomDistance: p.onReachBottomDistance,
       },
-      load: built ? logic : (placeholderLogic as () => Promise<PageModule>),
+      load: built ? logic : placeholderLogic,
       view: built ? view : placeholderView,
     };
   });

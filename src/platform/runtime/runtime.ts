@@ -21,7 +21,7 @@ export interface RouteDef {
   isQuit?: boolean;
   window: WindowSettings;
   /** the page's logic module */
-  load?: () => Promise<PageModule>;
+  load?: () => Promise<unknown>;
   /** the page's view (browser only) */
   view?: () => Promise<unknown>;
 }
@@ -346,7 +346,7 @@ export class PageRuntime implements Navigator {
         def.load ? def.load() : Promise.resolve(this.opts.placeholder),
         this.opts.withViews && def.view ? def.view() : Promise.resolve(undefined),
       ]);
-      mod = (m as { default?: PageModule })?.default ?? (m as PageModule | undefined);
+      mod = (m as { default?: PageModule } | undefined)?.default ?? (m as PageModule | undefined);
       component = (v as { default?: unknown })?.default ?? v;
     } catch (e) {
       this.report(e);
