@@ -2,8 +2,8 @@ import type { RouteDef } from '@/platform/runtime/runtime';
 import { pages, defaultWindow } from './pages';
 
 // One lazy chunk per page: pages/<area>/<name>.ts (logic) beside pages/<area>/<name>.vue (view).
-const logicModules = import.meta.glob('../pages/**/*.ts');
-const viewModules = import.meta.glob('../pages/**/*.vue');
+const logicModules: Record<string, (() => Promise<unknown>) | undefined> = import.meta.glob('../pages/**/*.ts');
+const viewModules: Record<string, (() => Promise<unknown>) | undefined> = import.meta.glob('../pages/**/*.vue');
 
 export const placeholderLogic = () => import('../pages/placeholder/placeholder');
 export const placeholderView = () => import('../pages/placeholder/placeholder.vue');
