@@ -2,7 +2,8 @@
 // tests pass plain fakes.
 
 import type { ShareOptions, StorageApi, UiApi } from '../platform/types';
-import { isPresent, isRecord, jsonValue, toText } from './values';
+import { GUEST_PROMPT, LOGIN_ROUTE } from '../common/guest';
+import { isPresent, isRecord, jsonValue } from './values';
 
 /** A catalogue call: resolves with the reply's data, rejects with the whole response or {errMsg}. */
 export type ApiCall = (fields: Record<string, unknown>) => Promise<unknown>;
@@ -31,16 +32,7 @@ export interface EngineDeps {
   now(): number;
 }
 
-export const FALLBACK_FAILURE_TEXT = '网络异常，请稍后重试';
-
-/** The `msg` of a failed call (whole HTTP response with an envelope), or the fallback text. */
-export function failureMsg(err: unknown): string {
-  if (isRecord(err) && isRecord(err.data)) {
-    const msg = toText(err.data.msg);
-    if (msg !== '') return msg;
-  }
-  return FALLBACK_FAILURE_TEXT;
-}
+export { FALLBACK_FAILURE_MSG as FALLBACK_FAILURE_TEXT, failureMsg } from '../common/client';
 
 export type UserRecord = Record<string, unknown> & { id: string | number };
 
@@ -50,17 +42,11 @@ export function storedUser(storage: Pick<StorageApi, 'getSync'>): UserRecord | u
   return isRecord(v) && isPresent(v.id) ? (v as UserRecord) : undefined;
 }
 
-export const LOGIN_ROUTE = '/pages/login/index';
+export { LOGIN_ROUTE } from '../common/guest';
 
 /** The guest prompt: "暂时不用" goes back one page, "去登录" opens the login page. */
 export async function guestLoginPrompt(deps: Pick<EngineDeps, 'ui' | 'navigateTo' | 'navigateBack'>): Promise<void> {
-  const r = await deps.ui.modal({
-    title: '提示',
-    content: '当前为游客模式，该功能需要登陆后才可使用！',
-    showCancel: true,
-    cancelText: '暂时不用',
-    confirmText: '去登录',
-  });
+  const r = await deps.ui.modal({ ...GUEST_PROMPT, showCancel: true });
   if (r.confirm) deps.navigateTo(LOGIN_ROUTE);
   else if (r.cancel) deps.navigateBack(1);
 }

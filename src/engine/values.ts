@@ -1,4 +1,4 @@
-// Helpers for values that arrive as text or number (back end, storage).
+// Engine-side helpers for values that arrive as text or number; the shared ones live in common/values.
 
 /** The numeric value of v, or undefined when it does not read as a finite number. */
 export function toNumber(v: unknown): number | undefined {
@@ -26,30 +26,8 @@ export function toText(v: unknown): string {
   return '';
 }
 
-/** A value is present when it is neither null, undefined nor "". */
-export function isPresent(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '';
-}
-
-/** Two ids are the same when their text forms match ("12" and 12). */
-export function sameId(a: unknown, b: unknown): boolean {
-  const ta = toText(a);
-  return ta !== '' && ta === toText(b);
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** JSON.parse that yields undefined for anything that does not parse. */
-export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+export { present as isPresent, sameId, isRecord, parseJson } from '@/common/values';
+import { parseJson } from '@/common/values';
 
 /** A value that should be JSON: already-parsed values pass, text is parsed. */
 export function jsonValue(v: unknown): unknown {
