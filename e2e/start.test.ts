@@ -47,4 +47,23 @@ describe('start-up', () => {
     await page.locator('section[data-route="pages/questincate/questincate"]').waitFor({ timeout: 5000 });
     await ctx.close();
   });
+
+  it('a deep link opens the page above the first tab; the bar\'s back and browser back both return to the tab', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(baseUrl + '/#/pages/aboutus/aboutus');
+    const about = page.locator('section[data-route="pages/aboutus/aboutus"]');
+    await about.waitFor();
+    await expect.poll(() => about.locator('.native-title').innerText()).toBe('关于我们');
+    await about.getByRole('button', { name: '返回' }).tap();
+    await page.locator('section[data-route="pages/questincate/questincate"]').waitFor();
+    const second = await ctx.newPage();
+    await second.goto(baseUrl + '/#/pages/feedback/index?from=x');
+    await second.locator('section[data-route="pages/feedback/index"]').waitFor();
+    await expect.poll(() => second.evaluate(() => location.hash)).toBe('#/pages/feedback/index?from=x');
+    await second.goBack();
+    await second.locator('section[data-route="pages/questincate/questincate"]').waitFor();
+    await expect.poll(() => second.evaluate(() => location.hash)).toBe('#/pages/questincate/questincate');
+    await ctx.close();
+  });
 });

@@ -25,7 +25,10 @@ async function main() {
   const runtime = await boot({ platform, withViews: true, onChange: browser.onChange });
   createApp(App, { runtime }).mount('#app');
   browser.attach(runtime);
-  await runtime.start(appHooks, browser.deepLink());
+  const deepLink = browser.deepLink();
+  await runtime.start(appHooks, deepLink);
+  // the guide closes the splash; a deep link skips the guide
+  if (runtime.topRoute() !== 'pages/guide/guide') platform.device.closeSplash();
 }
 
 void main();
