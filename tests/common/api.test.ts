@@ -75,7 +75,7 @@ describe('apiCatalogue', () => {
 
   it('keeps the page-visit and upload paths outside the catalogue', () => {
     expect(BASE_PATH).toBe('/index.php/websit');
-    const paths = new Set(apiCatalogue.map((e) => e.path));
+    const paths = new Set<string>(apiCatalogue.map((e) => e.path));
     expect(paths.has(PAGE_VISIT_PATH)).toBe(false);
     expect(paths.has(UPLOAD_PATH)).toBe(false);
   });

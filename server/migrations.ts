@@ -1,0 +1,387 @@
+/** Numbered schema steps; each runs once, in order, inside a transaction. */
+export const migrations: { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'accounts, orders, sandboxes',
+    sql: `
+CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL DEFAULT '',
+  realname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  sex TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  pay_pwd_hash TEXT,
+  certificate TEXT NOT NULL DEFAULT '',
+  balance INTEGER NOT NULL DEFAULT 0,
+  is_guest INTEGER NOT NULL DEFAULT 0,
+  source TEXT NOT NULL DEFAULT '',
+  device_id TEXT,
+  user_model TEXT NOT NULL DEFAULT '',
+  user_platform TEXT NOT NULL DEFAULT '',
+  login_time TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE device_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type_name INTEGER NOT NULL,
+  fk_esc TEXT NOT NULL,
+  info_phone TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE page_visits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  page_path TEXT NOT NULL,
+  cate_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  out_trade_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  good_type TEXT NOT NULL,
+  good_id INTEGER NOT NULL,
+  good_name TEXT NOT NULL,
+  total_cents INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  app_icon TEXT NOT NULL DEFAULT '',
+  desc2 TEXT NOT NULL DEFAULT '',
+  address_id INTEGER,
+  paymethod INTEGER,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER
+);
+CREATE INDEX orders_user ON orders(user_id, status);
+
+-- goods a user holds after a paid order or a free claim
+CREATE TABLE user_goods (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  good_type TEXT NOT NULL,
+  good_id INTEGER NOT NULL,
+  out_trade_no TEXT,
+  duedate INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, good_type, good_id)
+);
+
+-- payment sandbox: parameters handed out, and payments it has seen
+CREATE TABLE pay_requests (
+  ref TEXT PRIMARY KEY,
+  provider TEXT NOT NULL,
+  out_trade_no TEXT NOT NULL REFERENCES orders(out_trade_no) ON DELETE CASCADE,
+  total_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE pay_records (
+  out_trade_no TEXT PRIMARY KEY REFERENCES orders(out_trade_no) ON DELETE CASCADE,
+  provider TEXT NOT NULL,
+  total_cents INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL
+);
+
+-- in-app-purchase sandbox
+CREATE TABLE iap_receipts (
+  receipt TEXT PRIMARY KEY,
+  transaction_id TEXT NOT NULL UNIQUE,
+  productid TEXT NOT NULL,
+  coins INTEGER NOT NULL,
+  issued_at INTEGER NOT NULL,
+  redeemed_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  redeemed_at INTEGER
+);
+CREATE TABLE coin_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  productname TEXT NOT NULL,
+  payamount INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  create_time TEXT NOT NULL
+);
+`,
+  },
+  {
+    version: 2,
+    name: 'catalogue content',
+    sql: `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  pid INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  tzsrc TEXT NOT NULL DEFAULT '',
+  exam_time TEXT NOT NULL DEFAULT '',
+  is_hot INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX categories_pid ON categories(pid, sort);
+
+CREATE TABLE banks (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  bank_name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  oldprice_cents INTEGER NOT NULL,
+  appicon TEXT NOT NULL DEFAULT '',
+  bank_img TEXT NOT NULL DEFAULT '',
+  bank_desc TEXT NOT NULL DEFAULT '',
+  bank_details TEXT NOT NULL DEFAULT '',
+  bank_stu_nums INTEGER NOT NULL DEFAULT 0,
+  valid_days INTEGER NOT NULL DEFAULT 365
+);
+CREATE INDEX banks_cate ON banks(cate_id);
+
+CREATE TABLE chapters (
+  id INTEGER PRIMARY KEY,
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  pid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  is_free INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX chapters_bank ON chapters(bank_id, pid, sort);
+
+-- a question's record fields (stem, options, answer, analysis, sub-questions) as JSON
+CREATE TABLE questions (
+  id INTEGER PRIMARY KEY,
+  chapter_id INTEGER REFERENCES chapters(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  questiontype TEXT NOT NULL,
+  score REAL NOT NULL DEFAULT 1,
+  body TEXT NOT NULL
+);
+CREATE INDEX questions_chapter ON questions(chapter_id, sort);
+
+CREATE TABLE papers (
+  id INTEGER PRIMARY KEY,
+  paper_name TEXT NOT NULL,
+  paper_cate INTEGER NOT NULL REFERENCES categories(id),
+  paper_type INTEGER NOT NULL DEFAULT 0,
+  papersetting TEXT NOT NULL,
+  settype INTEGER NOT NULL DEFAULT 1,
+  spendtime INTEGER NOT NULL,
+  zs TEXT NOT NULL DEFAULT '',
+  show_student_num INTEGER NOT NULL DEFAULT 0,
+  paper_year TEXT NOT NULL DEFAULT '',
+  appicon TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  paper_desc TEXT NOT NULL DEFAULT '',
+  is_mf INTEGER NOT NULL DEFAULT 0,
+  paper_month TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX papers_cate ON papers(paper_cate, paper_type);
+
+CREATE TABLE paper_questions (
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  question_id INTEGER NOT NULL REFERENCES questions(id),
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (paper_id, question_id)
+);
+
+CREATE TABLE basics (
+  id INTEGER PRIMARY KEY,
+  basic TEXT NOT NULL,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  basic_type INTEGER NOT NULL DEFAULT 0,
+  price_cents INTEGER NOT NULL,
+  paperlist TEXT NOT NULL,
+  basicappicon TEXT NOT NULL DEFAULT '',
+  end_time TEXT NOT NULL DEFAULT '',
+  basucstudent INTEGER NOT NULL DEFAULT 0,
+  valid_days INTEGER NOT NULL DEFAULT 365
+);
+
+CREATE TABLE articles (
+  id INTEGER PRIMARY KEY,
+  group_name TEXT NOT NULL,
+  cate_id INTEGER,
+  title TEXT NOT NULL,
+  content_title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  reade_num INTEGER NOT NULL DEFAULT 0,
+  thumbs_num INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  slot TEXT NOT NULL,
+  category_id INTEGER,
+  image TEXT NOT NULL,
+  src TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE coupons (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  good_type TEXT NOT NULL,
+  good_id INTEGER,
+  value_cents INTEGER NOT NULL,
+  min_cents INTEGER NOT NULL DEFAULT 0,
+  valid_days INTEGER NOT NULL DEFAULT 30
+);
+
+CREATE TABLE user_coupons (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  end_time INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (user_id, coupon_id)
+);
+
+-- class packages (bj), their courses (classes), chapters and lessons
+CREATE TABLE bj (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  oldprice_cents INTEGER NOT NULL DEFAULT 0,
+  app_icon TEXT NOT NULL DEFAULT '',
+  desc2 TEXT NOT NULL DEFAULT '',
+  details TEXT NOT NULL DEFAULT '',
+  stu_num INTEGER NOT NULL DEFAULT 0,
+  valid_days INTEGER NOT NULL DEFAULT 365,
+  is_campaign INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE courses (
+  id INTEGER PRIMARY KEY,
+  bj_id INTEGER NOT NULL REFERENCES bj(id),
+  name TEXT NOT NULL,
+  teacher TEXT NOT NULL DEFAULT '',
+  img TEXT NOT NULL DEFAULT '',
+  is_trial INTEGER NOT NULL DEFAULT 0,
+  look_num INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE course_chapters (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE lessons (
+  id INTEGER PRIMARY KEY,
+  chapter_id INTEGER NOT NULL REFERENCES course_chapters(id),
+  name TEXT NOT NULL,
+  video TEXT NOT NULL DEFAULT '',
+  duration INTEGER NOT NULL DEFAULT 0,
+  is_free INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE book_types (id INTEGER PRIMARY KEY, type TEXT NOT NULL);
+CREATE TABLE books (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL REFERENCES book_types(id),
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL,
+  postage_cents INTEGER NOT NULL DEFAULT 0,
+  details TEXT NOT NULL DEFAULT ''
+);
+`,
+  },
+  {
+    version: 3,
+    name: 'practice records',
+    sql: `
+CREATE TABLE question_cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL,
+  bank_id INTEGER NOT NULL,
+  stu_name TEXT NOT NULL DEFAULT '',
+  stu_phone TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  UNIQUE (stu_id, chapter_id)
+);
+CREATE TABLE practice_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  study_id INTEGER NOT NULL REFERENCES question_cards(id) ON DELETE CASCADE,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL,
+  bank_id INTEGER NOT NULL,
+  details TEXT NOT NULL,
+  question_count INTEGER NOT NULL,
+  answered INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  study_qd TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  questionid INTEGER NOT NULL,
+  questiontype TEXT NOT NULL,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, questionid)
+);
+CREATE TABLE error_book (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  questionid INTEGER NOT NULL,
+  questiontype TEXT NOT NULL,
+  record TEXT NOT NULL,
+  times INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, questionid)
+);
+CREATE TABLE error_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  questionid INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`,
+  },
+];

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { ServerEnv } from './context.ts';
+import { fail, ok } from './envelope.ts';
+import { orderFromOrderInfo, recordPayment } from './handlers/pay.ts';
+import { getOrder } from './handlers/orders.ts';
+import { PHONE } from './validate.ts';
+
+export const IAP_PREFIX = 'app_store_order_balance_';
+
+function iapCoins(productid: string): number | undefined {
+  const m = /^app_store_order_balance_(\d{1,6})$/.exec(productid);
+  const n = m ? Number(m[1]) : NaN;
+  return n > 0 ? n : undefined;
+}
+
+/** Stand-ins for the SMS gateway, the payment providers and the in-app-purchase store. */
+export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
+  const { db } = env;
+
+  app.get('/__sandbox/sms/last', async (req, reply) => {
+    const phone = String((req.query as Record<string, unknown>).phone ?? '');
+    if (!PHONE.test(phone)) return reply.code(400).send(fail(400, '手机号格式不正确'));
+    const row = db.prepare('SELECT phone, code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+      | { phone: string; code: string }
+      | undefined;
+    if (!row) return reply.code(404).send(fail(404, '该号码没有发送过验证码'));
+    return { phone: row.phone, code: row.code };
+  });
+
+  app.post('/__sandbox/pay', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const provider = b.provider;
+    const outcome = b.outcome;
+    if ((provider !== 'wxpay' && provider !== 'alipay') || typeof b.orderInfo !== 'string' || b.orderInfo.length > 8192) {
+      return reply.code(400).send(fail(400, '参数错误：provider 或 orderInfo'));
+    }
+    if (outcome !== 'success' && outcome !== 'fail' && outcome !== 'cancel') {
+      return reply.code(400).send(fail(400, '参数错误：outcome'));
+    }
+    const order = orderFromOrderInfo(db, env.secret, provider, b.orderInfo);
+    if (!order) return reply.code(404).send(fail(404, '找不到对应的订单'));
+    if (outcome === 'success') recordPayment(db, order, provider, env.now());
+    const paid = getOrder(db, order.out_trade_no)!.status !== 0;
+    env.log(`[pay] ${provider} ${order.out_trade_no} ${outcome}`);
+    return ok({ out_trade_no: order.out_trade_no, paid });
+  });
+
+  app.get('/__sandbox/iap/products', async (req) => {
+    const ids = String((req.query as Record<string, unknown>).ids ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .slice(0, 50);
+    return ids.flatMap((productid) => {
+      const coins = iapCoins(productid);
+      return coins ? [{ productid, title: `${coins}学习币`, price: String(coins) }] : [];
+    });
+  });
+
+  app.post('/__sandbox/iap/purchase', async (req, reply) => {
+    const productid = (req.body as Record<string, unknown> | null)?.productid;
+    const coins = typeof productid === 'string' ? iapCoins(productid) : undefined;
+    if (!coins) return reply.code(400).send(fail(400, '无效的商品编号'));
+    const transactionIdentifier = `1000${Date.now()}${randomBytes(3).toString('hex')}`;
+    const transactionReceipt = randomBytes(48).toString('base64');
+    db.prepare('INSERT INTO iap_receipts (receipt, transaction_id, productid, coins, issued_at) VALUES (?, ?, ?, ?, ?)').run(
+      transactionReceipt,
+      transactionIdentifier,
+      productid,
+      coins,
+      env.now(),
+    );
+    return { transactionIdentifier, transactionReceipt };
+  });
+}
