@@ -1,0 +1,112 @@
+import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, screenshot } from './browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+const DEVICE_ID = 'e2e-settings-device';
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Logs the demo account in on the stand-in for this test's device; the reply is the stored user record. */
+async function demoLogin(): Promise<Record<string, unknown>> {
+  const res = await fetch(baseUrl + '/index.php/websit/zelvoh5/userLoginByPwd', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone_num: '13800138000', password: 'zelvo123', deviceId: DEVICE_ID, user_model: 'e2e', user_platform: 'android' }),
+  });
+  const body = (await res.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(200);
+  const { password: _p, payment_password: _pp, ...user } = body.data;
+  return user;
+}
+
+/** A phone whose storage already holds a logged-in user. */
+async function phoneWithUser(): Promise<{ ctx: BrowserContext; page: Page }> {
+  const user = await demoLogin();
+  const ctx = await phone(browser);
+  await ctx.addInitScript(
+    ([id, record]) => {
+      // only on the first load: the app's own writes must survive its restart
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('device:id', id as string);
+      localStorage.setItem('app:uerInfo', JSON.stringify(record));
+    },
+    [DEVICE_ID, user] as const,
+  );
+  return { ctx, page: await ctx.newPage() };
+}
+
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('app:uerInfo'));
+
+describe('settings', () => {
+  it('a logged-in person opens 设置, taps "退出登录", confirms "直接退出" and the app starts again without a user', async () => {
+    const { ctx, page } = await phoneWithUser();
+    await page.goto(baseUrl + '/#/pages/usersettings/index');
+    const settings = page.locator('section[data-route="pages/usersettings/index"]');
+    await settings.getByText('退出登录').waitFor();
+    await expect.poll(() => settings.innerText()).toMatch(/当前版本\s*ZelvoAndroid3\.0\.30/);
+    await expect.poll(() => settings.innerText()).toMatch(/系统缓存\s*\d+(\.\d+)? (B|KB)/);
+    expect(await stored(page)).toContain('13800138000');
+    await screenshot(page, 'settings');
+
+    await settings.getByText('退出登录').tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('您确定要退出登陆吗？').waitFor();
+    await page.waitForTimeout(400); // let the dialog's fade-in end before the picture
+    await screenshot(page, 'settings-logout-dialog');
+    await dialog.getByRole('button', { name: '直接退出' }).tap();
+
+    // the restart opens the entry page again: the guide with "跳过"
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    expect(await page.evaluate(() => location.hash)).not.toContain('usersettings');
+    expect(await stored(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('device:id'))).toBe(DEVICE_ID);
+    await ctx.close();
+  });
+
+  it('"暂时不用" keeps the user logged in', async () => {
+    const { ctx, page } = await phoneWithUser();
+    await page.goto(baseUrl + '/#/pages/usersettings/index');
+    const settings = page.locator('section[data-route="pages/usersettings/index"]');
+    await settings.getByText('退出登录').tap();
+    await page.getByRole('dialog').getByRole('button', { name: '暂时不用' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    expect(await stored(page)).toContain('13800138000');
+    await ctx.close();
+  });
+
+  it('the feedback, about and policy pages draw at a phone size', async () => {
+    const { ctx, page } = await phoneWithUser();
+    const open = async (route: string) => {
+      const p = await ctx.newPage();
+      await p.goto(baseUrl + '/#/' + route);
+      return { p, section: p.locator(`section[data-route="${route}"]`) };
+    };
+    await page.goto(baseUrl + '/#/pages/feedback/index');
+    await page.getByRole('button', { name: '提交反馈' }).waitFor();
+    await screenshot(page, 'feedback');
+
+    const about = await open('pages/aboutus/aboutus');
+    await about.section.getByText('官方电话：').waitFor();
+    await expect.poll(() => about.section.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(about.p, 'aboutus');
+
+    for (const [route, heading] of [
+      ['pages/mine/yszc/yszc', 'Zelvo教育隐私政策'],
+      ['pages/mine/yhfwxy/yhfwxy', 'Zelvo教育用户服务协议'],
+    ]) {
+      const { p, section } = await open(route);
+      await section.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
+      expect(await section.locator('iframe').getAttribute('sandbox')).toBe('');
+      await screenshot(p, route.split('/').pop()!);
+    }
+    await ctx.close();
+  });
+});

@@ -1,0 +1,3 @@
+import { defineWebViewPage } from '@/components/webview/page';
+
+export default defineWebViewPage('privacyPolicyUrl');
