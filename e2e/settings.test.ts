@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, screenshot } from './browser';
+import { registerUser } from './accounts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -13,22 +14,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Logs the demo account in on the stand-in for this test's device; the reply is the stored user record. */
-async function demoLogin(): Promise<Record<string, unknown>> {
-  const res = await fetch(baseUrl + '/index.php/websit/zelvoh5/userLoginByPwd', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone_num: '13800138000', password: 'zelvo123', deviceId: DEVICE_ID, user_model: 'e2e', user_platform: 'android' }),
-  });
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(200);
-  const { password: _p, payment_password: _pp, ...user } = body.data;
-  return user;
-}
-
 /** A phone whose storage already holds a logged-in user. */
-async function phoneWithUser(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const user = await demoLogin();
+async function phoneWithUser(): Promise<{ ctx: BrowserContext; page: Page; username: string }> {
+  const user = await registerUser(baseUrl, DEVICE_ID);
   const ctx = await phone(browser);
   await ctx.addInitScript(
     ([id, record]) => {
@@ -40,20 +28,20 @@ async function phoneWithUser(): Promise<{ ctx: BrowserContext; page: Page }> {
     },
     [DEVICE_ID, user] as const,
   );
-  return { ctx, page: await ctx.newPage() };
+  return { ctx, page: await ctx.newPage(), username: String(user.username) };
 }
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('app:uerInfo'));
 
 describe('settings', () => {
   it('a logged-in person opens 设置, taps "退出登录", confirms "直接退出" and the app starts again without a user', async () => {
-    const { ctx, page } = await phoneWithUser();
+    const { ctx, page, username } = await phoneWithUser();
     await page.goto(baseUrl + '/#/pages/usersettings/index');
     const settings = page.locator('section[data-route="pages/usersettings/index"]');
     await settings.getByText('退出登录').waitFor();
     await expect.poll(() => settings.innerText()).toMatch(/当前版本\s*ZelvoAndroid3\.0\.30/);
     await expect.poll(() => settings.innerText()).toMatch(/系统缓存\s*\d+(\.\d+)? (B|KB)/);
-    expect(await stored(page)).toContain('13800138000');
+    expect(await stored(page)).toContain(username);
     await screenshot(page, 'settings');
 
     await settings.getByText('退出登录').tap();
@@ -72,13 +60,13 @@ describe('settings', () => {
   });
 
   it('"暂时不用" keeps the user logged in', async () => {
-    const { ctx, page } = await phoneWithUser();
+    const { ctx, page, username } = await phoneWithUser();
     await page.goto(baseUrl + '/#/pages/usersettings/index');
     const settings = page.locator('section[data-route="pages/usersettings/index"]');
     await settings.getByText('退出登录').tap();
     await page.getByRole('dialog').getByRole('button', { name: '暂时不用' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
-    expect(await stored(page)).toContain('13800138000');
+    expect(await stored(page)).toContain(username);
     await ctx.close();
   });
 

@@ -1,0 +1,37 @@
+// Accounts for browser journeys: each journey registers its own number, so journeys never fight over one account.
+let counter = 0;
+
+/** A mobile number no other journey in this run uses. */
+export function freshPhone(): string {
+  counter += 1;
+  return '139' + String((Date.now() % 100000) * 1000 + counter).padStart(8, '0').slice(-8);
+}
+
+async function post(baseUrl: string, path: string, body: unknown): Promise<{ code: number; msg: string; data: any }> {
+  const res = await fetch(`${baseUrl}/index.php/websit${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: any };
+}
+
+/** The last SMS code the sandbox sent to a number. */
+export async function lastSmsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__sandbox/sms/last?phone=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as { code?: string | number; data?: { code?: string } };
+  const code = body.data?.code ?? body.code;
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new Error(`no SMS code for ${phone}`);
+  return code;
+}
+
+/** Registers a new account by SMS code on the given device; resolves with the user record as the app stores it. */
+export async function registerUser(baseUrl: string, deviceId: string, phone = freshPhone()): Promise<Record<string, unknown>> {
+  const sms = await post(baseUrl, '/zelvoh5/getSms', { phone_num: phone });
+  if (sms.code !== 200) throw new Error(`getSms: ${sms.msg}`);
+  const code = await lastSmsCode(baseUrl, phone);
+  const reg = await post(baseUrl, '/zelvoh5/userRegister', { username: phone, code, deviceId, user_model: 'e2e', user_platform: 'android' });
+  if (reg.code !== 200) throw new Error(`userRegister: ${reg.msg}`);
+  const { password: _p, payment_password: _pp, ...user } = reg.data as Record<string, unknown>;
+  return user;
+}
