@@ -37,5 +37,10 @@ for (const [name, draw] of Object.entries(icons)) {
   }
 }
 await render(guide, 750, 1334, 'public/static/guide/guide01.png');
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff5a5f"/><stop offset="1" stop-color="#e30318"/></linearGradient></defs>
+<rect width="512" height="512" rx="112" fill="url(#l)"/>
+<text x="256" y="350" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="300" font-weight="700" fill="#fff">Z</text></svg>`;
+await render(logo, 512, 512, 'public/static/images/logo512.png');
 await browser.close();
 console.log('pictures drawn');

@@ -105,6 +105,8 @@ export interface FilesApi {
   /** Moves a temporary file into the saved files; resolves with its saved path. */
   save(tempFilePath: string): Promise<string>;
   list(): Promise<SavedFile[]>;
+  /** Keeps picture or file data (a canvas export, say) as a temporary file; returns its path. */
+  writeTemp(data: Blob, ext?: string): string;
   /** A URL that styles and <img> can use for a local file path. */
   toLocalUrl(filePath: string): string;
   /** Registers a font face; `source` is a CSS src value such as url("..."). */

@@ -40,6 +40,9 @@ export function createFakeFiles(now: () => number): FakeFiles {
     failSave: false,
     failFontFace: false,
     fontFaces: [],
+    writeTemp(data, ext = '') {
+      return files.addTemp(data, ext);
+    },
     addTemp(content = '', ext = '', path) {
       const p = path ?? `tmp://fake-${++n}${ext}`;
       files.temp.set(p, make(content));

@@ -58,6 +58,9 @@ export function createWebFiles(): WebFiles {
   };
 
   const files: WebFiles = {
+    writeTemp(blob, ext = '') {
+      return files.putTemp(blob, ext);
+    },
     putTemp(blob, ext = '') {
       const path = `tmp://${uuid()}${ext}`;
       temp.set(path, blob);
