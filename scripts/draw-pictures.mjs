@@ -42,5 +42,14 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" v
 <rect width="512" height="512" rx="112" fill="url(#l)"/>
 <text x="256" y="350" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="300" font-weight="700" fill="#fff">Z</text></svg>`;
 await render(logo, 512, 512, 'public/static/images/logo512.png');
+const slide = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200">
+<g fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+<path d="M40 50h160M40 50l22-18M40 50l22 18M200 50l-22-18M200 50l-22 18"/>
+<path d="M104 180v-70a14 14 0 0 1 28 0v40l38 10a16 16 0 0 1 12 18l-6 26"/><path d="M104 140l-14-12a14 14 0 0 0-20 20l30 32"/></g></svg>`;
+await render(slide, 240, 200, 'public/static/images/slide.png');
+const note = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<g fill="none" stroke="#606266" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">
+<path d="M46 8H14a4 4 0 0 0-4 4v40a4 4 0 0 0 4 4h36a4 4 0 0 0 4-4V26"/><path d="M20 22h16M20 32h12M20 42h20"/><path d="M50 6l8 8-18 18h-8v-8z"/></g></svg>`;
+await render(note, 64, 64, 'public/static/images/note.png');
 await browser.close();
 console.log('pictures drawn');

@@ -27,7 +27,14 @@ export function bindBrowser() {
       runtime = rt;
       history.replaceState({ guard: 0 }, '', location.href);
       history.pushState({ guard: 1 }, '', location.href);
-      window.addEventListener('popstate', () => {
+      window.addEventListener('popstate', (e) => {
+        if (e.state === null && location.hash.length > 2) {
+          // an address typed or linked within the open app: open that page
+          history.replaceState({ guard: 1 }, '', location.href);
+          const link = location.hash.slice(1);
+          void runtime?.navigateTo(link).then(() => onChange(runtime?.top()));
+          return;
+        }
         history.pushState({ guard: 1 }, '', location.href);
         void runtime?.backPress().then(() => onChange(runtime?.top()));
       });

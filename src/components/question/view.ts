@@ -1,0 +1,103 @@
+// Pure helpers of the question view: rows, stems and answer texts drawn from a record.
+import {
+  OPTION_LETTERS,
+  hasOption,
+  isShownRight,
+  isSimilarRight,
+  toText,
+  typeBlock,
+  type QuestionRecord,
+  type SubQuestion,
+  type TypeBlock,
+} from '@/engine';
+import type { ViewProfile } from './profiles';
+
+export interface OptionRow {
+  letter: string;
+  /** rich text: the letter, "、" and the option */
+  html: string;
+}
+
+/** Rows of the options that exist, A to H (or only the first `upTo`). */
+export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_LETTERS.length): OptionRow[] {
+  return OPTION_LETTERS.slice(0, upTo)
+    .filter((l) => hasOption(rec, l))
+    .map((l) => ({ letter: l, html: `${l}、${toText(rec[`quest_options_${l.toLowerCase()}`])}` }));
+}
+
+/** The block a record shows on this profile (BDXT is a single choice on the exam and result pages). */
+export function blockOf(rec: QuestionRecord, profile: ViewProfile): TypeBlock | undefined {
+  if (rec.questiontype === 'BDXT' && profile.bdxt === 'single') return 'single';
+  return typeBlock(rec.questiontype);
+}
+
+/** Letters ticked: those the answer text contains. */
+export function tickedLetters(answer: unknown): string[] {
+  const a = toText(answer);
+  return a === '' ? [] : OPTION_LETTERS.filter((l) => a.includes(l));
+}
+
+/** The header lines (rich text), N being the position + 1. */
+export function headerLines(rec: QuestionRecord, index: number, profile: ViewProfile): string[] {
+  const n = index + 1;
+  const lines: string[] = [];
+  const q = toText(rec.question);
+  if (q !== '') lines.push(`${n}、${q}`);
+  if (profile.groupStem === 'stem') {
+    const s = toText(rec.stem);
+    if (s !== '') lines.push(`${n}、题干：${s}`);
+  } else {
+    const z = toText(rec.zhfx);
+    const a = toText(rec.alfx);
+    if (z !== '') lines.push(`${n}、题干：${z}`);
+    if (a !== '') lines.push(`${n}、题干：${a}`);
+  }
+  return lines;
+}
+
+/** The sub-questions the profile draws. */
+export function subItems(rec: QuestionRecord, profile: ViewProfile): SubQuestion[] {
+  const list = rec[profile.subList];
+  return Array.isArray(list) ? (list.filter((x) => typeof x === 'object' && x !== null) as SubQuestion[]) : [];
+}
+
+/** Matching radios of an item: A to E always, F when the record has option F. */
+export function matchingLetters(rec: Record<string, unknown>): string[] {
+  return hasOption(rec, 'F') ? ['A', 'B', 'C', 'D', 'E', 'F'] : ['A', 'B', 'C', 'D', 'E'];
+}
+
+/** The result page's sub-stems question1..question6 that are present, with their slot. */
+export function subStems(rec: QuestionRecord): { slot: number; text: string }[] {
+  const out: { slot: number; text: string }[] = [];
+  for (let k = 0; k < 6; k++) {
+    const t = toText(rec[`question${k + 1}`]);
+    if (t !== '') out.push({ slot: k, text: t });
+  }
+  return out;
+}
+
+export interface AnswerView {
+  right: string;
+  mine: string;
+  /** the user's answer counts as right (green, check mark) */
+  ok: boolean;
+  intro: string;
+}
+
+/** What an answer block shows for a record or a sub-question. */
+export function answerView(x: QuestionRecord | SubQuestion, isRecordLevel: boolean): AnswerView {
+  const mine = toText(x.userAnswer);
+  return {
+    right: toText(x.questionanswer),
+    mine,
+    ok: isRecordLevel ? isShownRight(x as QuestionRecord) : isSimilarRight(mine, x.questionanswer),
+    intro: toText(x.questionintro),
+  };
+}
+
+/** Whether an answer block is shown under this profile. */
+export function blockShown(profile: ViewProfile, x: { showAnswer?: unknown }): boolean {
+  if (profile.answerBlock === 'always') return true;
+  if (profile.answerBlock === 'never') return false;
+  return x.showAnswer === true;
+}

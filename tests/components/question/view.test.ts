@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeAll } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import QuestionView from '@/components/question/QuestionView.vue';
+import { PROFILES, type ViewProfile } from '@/components/question/profiles';
+import type { QuestionViewHandlers, QuestionViewState } from '@/components/question/types';
+import { ERROR_REASONS, type QuestionRecord } from '@/engine';
+
+beforeAll(() => {
+  installPlatform(createFakePlatform());
+});
+
+const opts8 = Object.fromEntries('abcdefgh'.split('').map((l) => [`quest_options_${l}`, `选项${l.toUpperCase()}`]));
+
+function handlers(): QuestionViewHandlers {
+  const names = [
+    'RadioboxChange', 'CheckboxChange', 'RadioPdChange', 'PwRedioChange', 'ZhRadioboxChange', 'textInput', 'textzgInput',
+    'showQuesAnswer', 'typeAnswer', 'SwiperChange', 'showCardModal', 'hideCardModal', 'AppointedSubject', 'showErrorModal',
+    'hideErrorModal', 'errorRedio', 'SubmitError', 'FavorSubject', 'ShowQuesNote',
+  ];
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as QuestionViewHandlers;
+}
+
+function mountView(list: QuestionRecord[], index = 0, profile: ViewProfile = PROFILES.practice) {
+  const state = reactive<QuestionViewState>({
+    subjectList: list, subjectIndex: index, currentType: list[index]?.questiontype, userFavor: false, swiperHeight: 600,
+    modalCard: null, modalError: null, errorList: [...ERROR_REASONS], countScore: 0, showModel: false,
+  });
+  const h = handlers();
+  const w = mount(QuestionView, { props: { state, handlers: h, profile }, attachTo: document.body });
+  return { w, state, h };
+}
+
+const built = (w: ReturnType<typeof mount>) => w.findAll('.qswiper-page').map((p) => Number(p.attributes('data-index')));
+const labels = (el: { findAll(s: string): { text(): string }[] }, sel: string) => el.findAll(sel).map((x) => x.text());
+
+describe('question view: rendering window', () => {
+  it('builds only the current page and its neighbours, also after a far jump', async () => {
+    const list = Array.from({ length: 5000 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, quest_options_a: 'a', userAnswer: '' }));
+    const { w, state } = mountView(list, 0);
+    expect(built(w)).toEqual([0, 1]);
+    state.subjectIndex = 4200;
+    await nextTick();
+    expect(built(w)).toEqual([4199, 4200, 4201]);
+    expect(w.find('.qswiper-page.current .q-header').text()).toBe('4201、题4200');
+  });
+
+  it('a list of one builds one page and the answer card shows one button; a tap jumps', async () => {
+    const { w, state, h } = mountView([{ questiontype: 'PDT', question: '判', userAnswer: '' }]);
+    expect(built(w)).toEqual([0]);
+    state.modalCard = 'modalCard';
+    await nextTick();
+    const nums = document.body.querySelectorAll('.card-num');
+    expect(nums).toHaveLength(1);
+    (nums[0] as HTMLElement).click();
+    expect(h.AppointedSubject).toHaveBeenCalledWith(0);
+    w.unmount();
+  });
+});
+
+describe('question view: option rows', () => {
+  it('single choice shows rows A to H; choosing G passes "G"', async () => {
+    const { w, h } = mountView([{ questiontype: 'DXT', question: 'q', ...opts8, userAnswer: '' }]);
+    expect(labels(w, '.q-option')).toEqual('ABCDEFGH'.split('').map((l) => `${l}、选项${l}`));
+    await w.findAll('.q-option')[6].trigger('click');
+    expect(h.RadioboxChange).toHaveBeenCalledWith(0, 'G');
+    w.unmount();
+  });
+
+  it('multiple choice shows rows A to F only and ticks the letters of "A,C"', () => {
+    const { w } = mountView([{ questiontype: 'DUOXT', question: 'q', ...opts8, userAnswer: 'A,C' }]);
+    const rows = w.findAll('.q-option');
+    expect(rows.map((r) => r.text().slice(0, 1))).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    expect(rows.map((r) => r.classes('on'))).toEqual([true, false, true, false, false, false]);
+    expect(w.find('.q-link').text()).toBe('查看解析');
+    w.unmount();
+  });
+
+  it('matching: five radios per item without option F, a shared list with G and H', () => {
+    const rec = {
+      questiontype: 'PWXZT', question: 'q', ...opts8, quest_options_f: '', pwAnswer: ['', 'B', '', '', '', ''], userAnswer: 'B',
+      origin: [{ question: '甲', questionanswer: 'A' }, { question: '乙', questionanswer: 'B' }],
+    };
+    const { w } = mountView([rec]);
+    expect(labels(w, '.q-shared-row')).toEqual(['A、选项A', 'B、选项B', 'C、选项C', 'D、选项D', 'E、选项E', 'G、选项G', 'H、选项H']);
+    const rowsOfItems = w.findAll('.q-pw-row');
+    expect(rowsOfItems.map((r) => r.findAll('.van-radio').length)).toEqual([5, 5]);
+    expect(w.findAll('.q-item-stem').map((s) => s.text())).toEqual(['1. 甲', '2. 乙']);
+    expect(rowsOfItems[1].find('.van-radio[aria-checked="true"]').text()).toBe('B、');
+    w.unmount();
+  });
+});
+
+describe('question view: answer block', () => {
+  it.each([
+    ['no answer', '', null],
+    ['the right answer', 'A', 'ok'],
+    ['a case difference', 'a', 'wrong'],
+  ])('with %s', (_n, mine, shown) => {
+    const { w } = mountView([{ questiontype: 'DXT', question: 'q', quest_options_a: 'x', questionanswer: 'A', questionintro: '<p>解析</p>', showAnswer: true, userAnswer: mine }]);
+    expect(w.find('.answer-line.right').text()).toBe('正确答案：A');
+    const row = w.find('.answer-line.mine');
+    expect(row.exists() ? (row.classes('ok') ? 'ok' : 'wrong') : null).toBe(shown);
+    expect(w.find('.answer-intro').text()).toBe('解析参考解析');
+    w.unmount();
+  });
+
+  it('the exam profile never shows it, the result profile always does', () => {
+    const rec = { questiontype: 'DXT', question: 'q', quest_options_a: 'x', questionanswer: 'A', showAnswer: true, userAnswer: 'A' };
+    expect(mountView([{ ...rec }], 0, PROFILES.exam).w.find('.answer-block').exists()).toBe(false);
+    expect(mountView([{ ...rec, showAnswer: false }], 0, PROFILES.result).w.find('.answer-block').exists()).toBe(true);
+  });
+});
+
+describe('question view: text answers', () => {
+  it('typing and leaving carry the position of the question typed on', async () => {
+    const list = [
+      { questiontype: 'ZGT', question: '甲', userAnswer: '' },
+      { questiontype: 'ZGT', question: '乙', userAnswer: '' },
+    ];
+    const { w, state, h } = mountView(list, 0);
+    const area = w.find('.qswiper-page.current textarea');
+    (area.element as HTMLTextAreaElement).value = '半句';
+    await area.trigger('input');
+    state.subjectIndex = 1;
+    await nextTick();
+    await area.trigger('blur');
+    expect(h.typeAnswer).toHaveBeenCalledWith(0, '半句', undefined);
+    expect(h.textzgInput).toHaveBeenCalledWith(0, '半句');
+    w.unmount();
+  });
+
+  it('a field dropped from the window while focused still reports its text', async () => {
+    const list = Array.from({ length: 4 }, () => ({ questiontype: 'ZGT', question: 'q', userAnswer: '' }));
+    const { w, state, h } = mountView(list, 0);
+    const area = w.find('.qswiper-page.current textarea');
+    (area.element as HTMLTextAreaElement).value = '答';
+    await area.trigger('input');
+    state.subjectIndex = 3;
+    await nextTick();
+    expect(h.textzgInput).toHaveBeenCalledWith(0, '答');
+    w.unmount();
+  });
+});
