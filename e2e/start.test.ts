@@ -66,4 +66,16 @@ describe('start-up', () => {
     await expect.poll(() => second.evaluate(() => location.hash)).toBe('#/pages/questincate/questincate');
     await ctx.close();
   });
+
+  it('an address changed inside the open app opens that page; back returns', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(baseUrl + '/#/pages/mine/index');
+    await page.locator('section[data-route="pages/mine/index"]').waitFor();
+    await page.goto(baseUrl + '/#/pages/aboutus/aboutus');
+    await page.locator('section[data-route="pages/aboutus/aboutus"]').waitFor();
+    await page.goBack();
+    await page.locator('section[data-route="pages/mine/index"]').waitFor();
+    await ctx.close();
+  });
 });
