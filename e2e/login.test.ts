@@ -1,10 +1,11 @@
+import { DEMO_USER } from '../server/seed/index.ts';
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, phone, screenshot } from './browser';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
-const DEMO = { phone: '13800138000', password: 'zelvo123' };
+const DEMO = { phone: DEMO_USER.username, password: DEMO_USER.password };
 
 beforeAll(async () => {
   browser = await launch();

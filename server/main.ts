@@ -17,7 +17,7 @@ const addr = `http://${host}:${port}/`;
 console.log(`Stand-in back end and app: ${addr}`);
 console.log(`Database: ${dbPath}${seed === 'large' ? ' (large data set)' : ''}`);
 console.log(`SMS codes are printed here as "[sms] <phone> code <code>", or read them with GET ${addr}__sandbox/sms/last?phone=<phone>`);
-console.log(`Demo account: ${DEMO_USER.username} (password login available; see server/seed/index.ts)`);
+console.log(`Demo account: ${DEMO_USER.username} (SMS code login, or the DEMO_PASSWORD setting)`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

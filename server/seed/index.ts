@@ -10,7 +10,8 @@ import { insertPaper, insertQuestion } from './insert.ts';
 
 export type SeedKind = 'demo' | 'large';
 
-export const DEMO_USER = { username: '13800138000', password: 'zelvo123' };
+/** The seeded demo account; its password is a setting (DEMO_PASSWORD). */
+export const DEMO_USER = { username: '13800138000', password: process.env.DEMO_PASSWORD || 'zelvo123' };
 
 function insertBasics(db: Db, b: { id: number; basic: string; cate: number; type: number; priceCents: number; papers: number[] }): void {
   db.prepare(

@@ -1,3 +1,4 @@
+import { DEMO_USER } from '../../server/seed/index.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, snapshot, type Harness } from './helpers';
 
@@ -70,11 +71,11 @@ describe('registration and login', () => {
 
   it('answers password login with the user, ["ERROR"], or a message for an account without password', async () => {
     const login = (phone_num: string, password: string) => h.call('userLoginByPwd', { phone_num, password, ...dev('d9') });
-    const ok = await login('13800138000', 'zelvo123');
+    const ok = await login('13800138000', DEMO_USER.password);
     expect(ok.data).toMatchObject({ id: expect.any(Number), username: '13800138000', password: '', token: expect.any(String) });
     expect(JSON.stringify(ok.data)).not.toContain('scrypt');
     expect((await login('13800138000', 'wrong1')).data).toEqual(['ERROR']);
-    expect((await login('13899999999', 'zelvo123')).data).toEqual(['ERROR']);
+    expect((await login('13899999999', DEMO_USER.password)).data).toEqual(['ERROR']);
     await h.register('13700000002');
     const noPwd = await login('13700000002', 'abc123');
     expect(noPwd.code).toBe(200);
@@ -163,9 +164,9 @@ describe('single-device rule', () => {
   });
 
   it('answers a password login on another device with 203 too', async () => {
-    const r = await h.call('userLoginByPwd', { phone_num: '13800138000', password: 'zelvo123', ...dev('p1') });
+    const r = await h.call('userLoginByPwd', { phone_num: '13800138000', password: DEMO_USER.password, ...dev('p1') });
     expect(r.code).toBe(200);
-    const other = await h.call('userLoginByPwd', { phone_num: '13800138000', password: 'zelvo123', ...dev('p2') });
+    const other = await h.call('userLoginByPwd', { phone_num: '13800138000', password: DEMO_USER.password, ...dev('p2') });
     expect(other.code).toBe(203);
     expect(other.data.deviceId).toBe('p1');
   });
