@@ -125,8 +125,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
       const token = bearerToken(req.headers.authorization);
       const session = findSession(db, token);
       if (def.user) {
+        const label = typeof def.user === 'string' ? def.user : (def.userLabel ?? 'id');
         const named = typeof def.user === 'string' ? fields[def.user] : def.user(fields);
-        const userId = validate({ v: named }, { v: { type: 'id' } }).v as number;
+        const userId = validate({ [label]: named }, { [label]: { type: 'id' } })[label] as number;
         if (!session) throw new ApiError(Codes.unauthorised, '请先登录');
         if (!session.current && !def.allowStaleSession) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
         if (session.userId !== userId) throw new ApiError(Codes.forbidden, '无权代其他用户操作');
@@ -208,7 +209,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
 
   const distDir = opts.distDir ?? DEFAULT_DIST;
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', wildcard: true, dotfiles: 'ignore' });
   }
   return app;
 }

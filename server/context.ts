@@ -31,6 +31,8 @@ export interface EntryDef {
    * A function picks the id from the validated fields when it sits deeper.
    */
   user?: string | ((fields: Record<string, any>) => unknown);
+  /** how a refusal names the field that `user` picks (e.g. "userinfo.id") */
+  userLabel?: string;
   /** accept a session whose device lost the account (the single-device check itself) */
   allowStaleSession?: boolean;
   bodyLimit?: number;

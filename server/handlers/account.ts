@@ -25,10 +25,11 @@ function deviceOf(f: Record<string, any>): DeviceFields {
 
 /** Checks an SMS code; a wrong try counts, the fifth voids the code; a right one is used up. */
 export function takeSmsCode(db: Db, phoneNum: string, code: string, now: number): void {
+  // only the latest code sent to the number counts: a newer code voids the older ones
   const row = db
-    .prepare('SELECT id, code, created_at, tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phoneNum) as { id: number; code: string; created_at: number; tries: number } | undefined;
-  if (!row || row.created_at + SMS_TTL_MS < now || row.tries >= SMS_MAX_TRIES) {
+    .prepare('SELECT id, code, created_at, tries, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phoneNum) as { id: number; code: string; created_at: number; tries: number; used: number } | undefined;
+  if (!row || row.used || row.created_at + SMS_TTL_MS < now || row.tries >= SMS_MAX_TRIES) {
     throw new ApiError(Codes.badInput, '验证码已失效，请重新获取');
   }
   if (row.code !== code.trim()) {
@@ -145,6 +146,7 @@ export const accountEntries: EntryTable = {
   updateUserInfo: {
     fields: { userinfo: { type: 'record' } },
     user: (f) => (f.userinfo as Record<string, unknown>).id,
+    userLabel: 'userinfo.id',
     run: ({ db, fields, token }) => {
       const f = validateNested('userinfo', fields.userinfo, {
         id: { type: 'id' },

@@ -52,6 +52,18 @@ describe('SMS codes', () => {
     expect(h.count('users')).toBe(1); // only the demo account
   });
 
+  it('takes only the latest code sent to the number', async () => {
+    await h.call('getSms', { phone_num: phone });
+    const older = await h.smsCode(phone);
+    h.clock.now += 61_000;
+    await h.call('getSms', { phone_num: phone });
+    const newer = await h.smsCode(phone);
+    const reg = (c: string) => h.call('userRegister', { username: phone, code: c, ...dev('d1') });
+    if (older !== newer) expect((await reg(older)).code).toBe(400);
+    expect((await reg(newer)).code).toBe(200);
+    expect((await reg(older)).code).toBe(400);
+  });
+
   it('uses a code once', async () => {
     await h.call('getSms', { phone_num: phone });
     const code = await h.smsCode(phone);
