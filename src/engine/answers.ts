@@ -44,13 +44,15 @@ export interface VariantPolicy {
   rewriteJudgement: boolean;
   /** matching rows carry their position from 0 (practice, review) or their number from 1 */
   pwBase: 0 | 1;
+  /** the sub-question list the variant's view draws, and so the one its handlers write */
+  subList: 'origin' | 'children';
 }
 
 export const VARIANTS: Readonly<Record<Variant, VariantPolicy>> = {
-  practice: { variant: 'practice', reveal: 'practice', count: 'none', rewriteJudgement: false, pwBase: 0 },
-  review: { variant: 'review', reveal: 'review', count: 'each', rewriteJudgement: true, pwBase: 0 },
-  exam: { variant: 'exam', reveal: 'none', count: 'points', rewriteJudgement: true, pwBase: 1 },
-  result: { variant: 'result', reveal: 'none', count: 'none', rewriteJudgement: true, pwBase: 1 },
+  practice: { variant: 'practice', reveal: 'practice', count: 'none', rewriteJudgement: false, pwBase: 0, subList: 'origin' },
+  review: { variant: 'review', reveal: 'review', count: 'each', rewriteJudgement: true, pwBase: 0, subList: 'origin' },
+  exam: { variant: 'exam', reveal: 'none', count: 'points', rewriteJudgement: true, pwBase: 1, subList: 'children' },
+  result: { variant: 'result', reveal: 'none', count: 'none', rewriteJudgement: true, pwBase: 1, subList: 'children' },
 };
 
 export const EXAM_END_TEXT = '考试结束,请立即交卷!';
@@ -214,7 +216,7 @@ export function createAnswerHandlers(variant: Variant | VariantPolicy, deps?: Er
   /** Sub-question answer of a group; shared by the analysis and text groups. */
   function subAnswer(state: QuestionState, at: number, sub: number, value: string): void {
     const rec = recordAt(state, at);
-    const items = subQuestions(rec);
+    const items = subQuestions(rec, policy.subList);
     if (!rec || !items || !Number.isInteger(sub) || !isRecord(items[sub])) return;
     const item = items[sub];
     item.userAnswer = value;
@@ -275,8 +277,10 @@ export function createAnswerHandlers(variant: Variant | VariantPolicy, deps?: Er
       if (!rec || n === undefined || !Number.isInteger(n)) return;
       const k = n - policy.pwBase;
       if (k < 0) return;
-      const items = subQuestions(rec);
+      const items = subQuestions(rec, policy.subList);
       const item = items && isRecord(items[k]) ? items[k] : undefined;
+      // practice answers into the item; without it there is nothing to write
+      if (practice && !item) return;
       if (!Array.isArray(rec.pwAnswer)) rec.pwAnswer = ['', '', '', '', '', ''];
       const slots = rec.pwAnswer;
       if (k >= slots.length && !item) return;

@@ -33,7 +33,12 @@ export function recordsFromReply(data: unknown): QuestionRecord[] {
   return values.filter(isRecord) as QuestionRecord[];
 }
 
-/** Adds the answering fields in place; returns a new list of the same records. */
+/**
+ * Adds the answering fields in place; returns a new list of the same records. A group's
+ * sub-question list (under the source's name) becomes reachable under both names, so that
+ * views and handlers reading either name share one list and a record sent back carries the
+ * answers under both.
+ */
 export function prepareList(list: QuestionRecord[], subList: SubListName): QuestionRecord[] {
   const out = list.slice();
   for (const rec of out) {
@@ -45,6 +50,8 @@ export function prepareList(list: QuestionRecord[], subList: SubListName): Quest
           item.showAnswer = false;
           item.userAnswer = '';
         }
+        rec.origin = items;
+        rec.children = items;
       }
     }
     if (hasAnswerSlots(rec.questiontype)) rec.pwAnswer = ['', '', '', '', '', ''];

@@ -113,15 +113,21 @@ export function hasOption(rec: Record<string, unknown>, letter: string): boolean
 
 /**
  * The sub-question list of a group or matching record, whichever name carries it
- * (`origin` for chapter records, `children` for own-set and paper records).
+ * (`origin` for chapter records, `children` for own-set and paper records). `prefer` names
+ * the list the page draws: replies may carry both names as separate copies, and the
+ * handlers must write the one the view reads.
  */
-export function subQuestions(rec: QuestionRecord | undefined): SubQuestion[] | undefined {
+export function subQuestions(
+  rec: QuestionRecord | undefined,
+  prefer: 'origin' | 'children' = 'origin',
+): SubQuestion[] | undefined {
   if (!rec) return undefined;
   const o = Array.isArray(rec.origin) ? rec.origin : undefined;
   const c = Array.isArray(rec.children) ? rec.children : undefined;
-  if (o && o.length > 0) return o;
-  if (c && c.length > 0) return c;
-  return o ?? c;
+  const [first, second] = prefer === 'children' ? [c, o] : [o, c];
+  if (first && first.length > 0) return first;
+  if (second && second.length > 0) return second;
+  return first ?? second;
 }
 
 /** A record counts as answered when its `userAnswer` is not empty. */

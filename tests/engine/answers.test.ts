@@ -259,6 +259,35 @@ describe('groups and matching', () => {
   });
 });
 
+describe('the sub-question list a variant writes', () => {
+  // replies carry the list under both names; after JSON they are separate copies
+  const both = () => {
+    const subs = () => [{ question: 's1', questionanswer: 'A', userAnswer: '', showAnswer: false }];
+    return fresh({ questiontype: 'ZHFXXZT', questionanswer: '', origin: subs(), children: subs() });
+  };
+
+  it.each<[Variant, 'origin' | 'children', (h: AnswerHandlers, s: ExamState) => void]>([
+    ['practice', 'origin', (h, s) => h.ZhRadioboxChange(s, 0, 0, ['A'])],
+    ['review', 'origin', (h, s) => h.ZhRadioboxChange(s, 0, 0, ['A'])],
+    ['exam', 'children', (h, s) => h.CheckboxChange(s, 0, ['A'], 0)],
+    ['result', 'children', (h, s) => h.ZhRadioboxChange(s, 0, 0, 'A')],
+  ])('%s writes %s, the list its view draws', (variant, list, answer) => {
+    const h = createAnswerHandlers(variant);
+    const state = stateOf([both()]);
+    answer(h, state);
+    const rec = state.subjectList[0];
+    expect(rec[list]![0].userAnswer).toBe('A');
+    expect(rec.userAnswer).toBe('A');
+  });
+
+  it('practice matching on a record without items changes nothing', () => {
+    const h = createAnswerHandlers('practice');
+    const state = stateOf([fresh({ questiontype: 'PWXZT', questionanswer: '', pwAnswer: ['', '', '', '', '', ''] })]);
+    h.PwRedioChange(state, 0, 'B', 0);
+    expect([state.subjectList[0].userAnswer, state.subjectList[0].pwAnswer]).toEqual(['', ['', '', '', '', '', '']]);
+  });
+});
+
 describe('查看解析 (practice)', () => {
   it('flips the block; counts a right answer at every press; files a wrong or unanswered one', async () => {
     const { deps, calls } = fakeDeps({ user: { id: 9 } });

@@ -155,6 +155,21 @@ describe('paper source', () => {
     expect(s.paperInfo).toBe(paper);
   });
 
+  it('a group carrying its sub-questions under both names as separate copies gets one prepared list under both', async () => {
+    const subs = () => [{ question: 's1', userAnswer: 'A', showAnswer: true }];
+    const { deps } = fakeDeps({
+      replies: {
+        getPaperInfo: async () => paper,
+        getTestPaperByBasicsId: async () => [{ id: 1, questiontype: 'ZHFXXZT', origin: subs(), children: subs() }],
+      },
+    });
+    const s = examState();
+    await loadPaper(s, deps, { paperId: 31, paper_cate: 41, basicid: 7 });
+    const rec = s.subjectList[0];
+    expect(rec.origin).toBe(rec.children);
+    expect(rec.children).toEqual([{ question: 's1', userAnswer: '', showAnswer: false }]);
+  });
+
   it('trial with a paper id keeps the first 11, in key order', async () => {
     const { deps } = fakeDeps({
       replies: { getPaperInfo: async () => paper, getTestPaperByBasicsId: async () => mapOf([15, 3, 7, 1, 2, 4, 5, 6, 8, 9, 10, 11, 12]) },
