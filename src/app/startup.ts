@@ -32,7 +32,8 @@ export async function singleDeviceCheck(): Promise<void> {
     return;
   } catch (e) {
     const record = (e as { data?: { data?: unknown } })?.data?.data;
-    if (!isRecord(record)) return;
+    // a second check in flight while the dialog is up shows no second dialog
+    if (!isRecord(record) || deviceDialogOpen) return;
     deviceDialogOpen = true;
     let answer;
     try {

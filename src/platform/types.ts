@@ -234,6 +234,11 @@ export interface Settings {
   deviceModel: string;
   /** browser build: the payment channels the sandbox offers */
   paymentChannels: string[];
+  /** the about page: company text, website, telephone and footer lines */
+  aboutParagraphs: string[];
+  aboutWebsite: string;
+  aboutTelephone: string;
+  aboutFooter: string[];
 }
 
 export interface Platform {

@@ -3,6 +3,7 @@ import { createTestApp, ok, fail } from '../helpers/app';
 import { globalData } from '@/app/globalData';
 import { formatPrice } from '@/common/money';
 import { pages, tabRoutes } from '@/app/pages';
+import { appHooks } from '@/app/startup';
 
 const USER = { id: 7, username: '13800000000', token: 't7' };
 
@@ -103,6 +104,17 @@ describe('start-up', () => {
     await app.settle();
     expect(app.sent('/zelvoh5/confirmLoginSb')[0]).toEqual({ sbInfo: sb, user_model: app.fake.device.info().model, user_platform: 'android', deviceId: 'fake-device-1' });
     expect(app.fake.storage.getSync('uerInfo')).toEqual(USER);
+  });
+
+  it('two checks in flight at once show one dialog', async () => {
+    const app = await createTestApp({ storage: { uerInfo: USER } });
+    app.fake.http.on('POST', '/zelvoh5/checkSbLogin', fail(0, 'x', { deviceId: 'd', user_model: 'M', login_time: 't' }));
+    app.rt.start(appHooks);
+    app.rt.appHide();
+    app.rt.appShow();
+    await app.settle();
+    expect(app.sent('/zelvoh5/checkSbLogin')).toHaveLength(2);
+    expect(app.fake.ui.modals).toHaveLength(1);
   });
 
   it('a refusal without a conflict record shows nothing; each show checks again', async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { reactive } from 'vue';
 import { PageRuntime, parseUrl, type RouteDef } from '@/platform/runtime/runtime';
-import { definePage, type PageModule } from '@/platform/runtime';
+import { definePage, EventChannel, type PageModule } from '@/platform/runtime';
 import { createFakePlatform, settle, type FakePlatform } from '@/platform/fake';
 
 let log: string[];
@@ -192,5 +192,25 @@ describe('page runtime', () => {
     await settle();
     await rt.idle();
     expect(rt.routes()).toEqual(['pages/b/b']);
+  });
+});
+
+describe('event channel', () => {
+  it('delivers to every handler, once-handlers a single time, and off removes on- and once-handlers alike', () => {
+    const ch = new EventChannel();
+    const got: string[] = [];
+    const a = (v: string) => got.push(`a${v}`);
+    const b = (v: string) => got.push(`b${v}`);
+    const c = (v: string) => got.push(`c${v}`);
+    ch.on('e', a);
+    ch.once('e', b);
+    ch.emit('e', 1);
+    ch.emit('e', 2);
+    // a page that subscribed once and unloads before the event
+    ch.once('e', c);
+    ch.off('e', c);
+    ch.off('e', a);
+    ch.emit('e', 3);
+    expect(got).toEqual(['a1', 'b1', 'a2']);
   });
 });

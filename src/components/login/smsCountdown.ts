@@ -102,9 +102,11 @@ export function countdownRunning(): boolean {
   return running !== undefined;
 }
 
-/** Stops the running count-down when `owner` started it. */
+/** Stops the running count-down when `owner` started it; pages still listening get an enabled button back. */
 export function stopCountdown(owner: string): void {
-  if (running && running.owner === owner) stopTimer();
+  if (!running || running.owner !== owner) return;
+  stopTimer();
+  broadcast({ codetext: RESEND_LABEL, btnDis: false, second: COUNTDOWN_FROM });
 }
 
 /** Listens to the count-down; returns the function that stops listening. */

@@ -1,22 +1,22 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
+import { appLogoUrl } from '@/components/mine/logo';
 import { platform } from '@/platform';
-import { aboutContent } from './content';
 
 export default definePage(() => {
+  const s = platform().settings;
   const state = reactive({
     logo: '',
-    paragraphs: [...aboutContent.paragraphs] as string[],
-    website: aboutContent.website as string,
-    telephone: aboutContent.telephone as string,
-    footer: [...aboutContent.footer] as string[],
+    paragraphs: [...s.aboutParagraphs],
+    website: s.aboutWebsite,
+    telephone: s.aboutTelephone,
+    footer: [...s.aboutFooter],
   });
   return {
     state,
     handlers: {},
     onLoad() {
-      const host = platform().settings.pictureHost.replace(/\/+$/, '');
-      state.logo = (host || '.') + aboutContent.logoPath;
+      state.logo = appLogoUrl();
     },
   };
 });

@@ -16,6 +16,7 @@ import {
   takeStoredCounter,
 } from '@/components/login/smsCountdown';
 import { ALNUM_RE, MOBILE_RE } from '@/components/login/rules';
+import { appLogoUrl } from '@/components/mine/logo';
 
 export const AGREE_FIRST = '请先阅读并同意下方《隐私政策》';
 export const OWNER = 'login';
@@ -37,6 +38,8 @@ interface ConflictEnvelope {
 
 export default definePage((ctx) => {
   const state = reactive({
+    /** address of the app logo on the picture host */
+    logo: appLogoUrl(),
     /** 1: SMS-code tab (activeCode), 2: password tab (activePwd) */
     loginMethod: 1 as 1 | 2,
     codeform: { tel: '', code: '' },

@@ -150,6 +150,23 @@ describe('resend count-down', () => {
     await app.advance(1000);
     expect([again.logic.state.codetext, again.logic.state.btnDis]).toEqual(['获取验证码', false]);
   });
+  it('a second login page that took the count-down over and closes gives the page beneath its button back', async () => {
+    const { app, st, h } = await openLogin();
+    app.fake.http.on('POST', '/zelvoh5/getSms', ok(null));
+    h.setTel('13812345678');
+    h.getCode();
+    await app.advance(3000);
+    await app.open(ROUTE);
+    await app.advance(1000);
+    expect([st.codetext, st.btnDis]).toEqual(['(57)', true]);
+    await app.rt.navigateBack();
+    await app.settle();
+    expect([st.codetext, st.btnDis]).toEqual(['重新获取', false]);
+    await app.advance(60_000);
+    h.getCode();
+    await app.settle();
+    expect(app.sent('/zelvoh5/getSms')).toHaveLength(2);
+  });
 });
 
 describe('SMS login', () => {
@@ -389,6 +406,11 @@ describe('after a login', () => {
     expect(app.rt.routes().join(',')).toBe(stack);
     expect({ ...app.top().query }).toEqual(app.top().route === FROM ? {} : query);
     expect(app.fake.storage.getSync('uerInfo')).toMatchObject({ id: 7 });
+  });
+
+  it('shows the app logo from the picture host', async () => {
+    const { st } = await openLogin();
+    expect(st.logo).toBe('https://img.test/mobile/logo.svg');
   });
 
   it('the policy links and "忘记密码?" push their pages', async () => {
