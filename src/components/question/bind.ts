@@ -48,15 +48,29 @@ export function engineDeps(): EngineDeps {
   };
 }
 
-/** Typing into a text field: the text goes at once into the record's or sub-question's `userAnswer`. */
-export function typeAnswer(state: QuestionState, at: number, text: string, sub?: number): void {
+/** The sub-question list each variant's view draws. */
+const DRAWN_LIST: Readonly<Record<Variant, 'origin' | 'children'>> = {
+  practice: 'origin',
+  review: 'origin',
+  exam: 'children',
+  result: 'children',
+};
+
+/**
+ * Typing into a text field: the text goes at once into the record's or sub-question's
+ * `userAnswer`, in the sub-question list the view draws (a stored record may carry `origin`
+ * and `children` as separate copies).
+ */
+export function typeAnswer(state: QuestionState, at: number, text: string, sub?: number, list: 'origin' | 'children' = 'origin'): void {
   const rec = state.subjectList[at];
   if (!isRecord(rec)) return;
   if (sub === undefined) {
     rec.userAnswer = text;
     return;
   }
-  const item = subQuestions(rec)?.[sub];
+  const drawn = rec[list];
+  const items = Array.isArray(drawn) && drawn.length > 0 ? drawn : subQuestions(rec);
+  const item = items?.[sub];
   if (isRecord(item)) item.userAnswer = text;
 }
 
@@ -86,7 +100,7 @@ export function bindQuestionView(state: QuestionState, opts: BindOptions): Quest
     textInput: (at, sub, t) => a.textInput(state, at, sub, t),
     textzgInput: (at, t, sub) => a.textzgInput(state, at, t, sub),
     showQuesAnswer: (at) => a.showQuesAnswer(state, at),
-    typeAnswer: (at, t, sub) => typeAnswer(state, at, t, sub),
+    typeAnswer: (at, t, sub) => typeAnswer(state, at, t, sub, DRAWN_LIST[opts.variant]),
 
     SwiperChange: (i) => SwiperChange(state, i),
     showCardModal: (t) => showCardModal(state, t),

@@ -8,6 +8,7 @@ import QuestionView from '@/components/question/QuestionView.vue';
 import { PROFILES, type ViewProfile } from '@/components/question/profiles';
 import type { QuestionViewHandlers, QuestionViewState } from '@/components/question/types';
 import { ERROR_REASONS, type QuestionRecord } from '@/engine';
+import { typeAnswer } from '@/components/question/bind';
 
 beforeAll(() => {
   installPlatform(createFakePlatform());
@@ -143,5 +144,16 @@ describe('question view: text answers', () => {
     await nextTick();
     expect(h.textzgInput).toHaveBeenCalledWith(0, '答');
     w.unmount();
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    ['origin', 'practice and review pages'],
+    ['children', 'exam and result pages'],
+  ] as const)('writes the %s list the %s draw when a stored record carries both as copies', (list, _pages) => {
+    const rec = { questiontype: 'ZHFXJDT', userAnswer: '', origin: [{ question: '甲', userAnswer: '' }], children: [{ question: '甲', userAnswer: '' }] };
+    typeAnswer({ subjectList: [rec], subjectIndex: 0, countScore: 0 }, 0, '答', 0, list);
+    expect(rec[list][0].userAnswer).toBe('答');
   });
 });

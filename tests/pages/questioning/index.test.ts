@@ -187,6 +187,17 @@ describe('chapter practice: back dialog', () => {
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
     expect(app.fake.ui.lastToast()).toBe(toast);
   });
+  it('a guest\'s "保存进度并退出" sends the answers without user fields and with study id 0', async () => {
+    const { app, page } = await openPractice();
+    app.fake.http.on('POST', '/user/addUserQuesDetails', ok(null));
+    page.logic.handlers.RadioboxChange(0, 'B');
+    page.logic.handlers.cofirmBack(1);
+    await app.settle();
+    const [body] = app.sent('/user/addUserQuesDetails') as any[];
+    expect(body).toMatchObject({ chapter_id: CHAPTER, bank_id: '1001', study_id: 0, question_count: 3, study_qd: 'APP' });
+    expect([body.stu_id, body.stu_name, body.stu_phone, body.thumb]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
+  });
 });
 
 describe('chapter practice: study record', () => {
