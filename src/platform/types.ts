@@ -214,6 +214,42 @@ export interface OpenApi {
   openExternal(url: string): Promise<void>;
 }
 
+/** A comment drawn over the video at its time (seconds). */
+export interface VideoDanmu {
+  text: string;
+  color?: string;
+  time: number;
+}
+
+export interface VideoSource {
+  src: string;
+  poster?: string;
+  autoplay?: boolean;
+  controls?: boolean;
+  danmuList?: VideoDanmu[];
+}
+
+export interface VideoEvents {
+  onPlay?(): void;
+  onPause?(): void;
+  onEnded?(): void;
+  onTimeUpdate?(currentTime: number, duration: number): void;
+  onError?(e: PlatformError): void;
+}
+
+export interface VideoPlayer {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  sendDanmu(d: VideoDanmu): void;
+  destroy(): void;
+}
+
+/** The inline video player; `host` is the view element the player fills. */
+export interface VideoApi {
+  create(host: unknown, source: VideoSource, events?: VideoEvents): VideoPlayer;
+}
+
 export interface PlatformError {
   errMsg: string;
 }
@@ -253,5 +289,7 @@ export interface Platform {
   share: ShareApi;
   pictures: PicturesApi;
   open: OpenApi;
+  /** built with the lesson players */
+  video?: VideoApi;
   settings: Settings;
 }
