@@ -4,6 +4,7 @@ import {
   hasOption,
   isShownRight,
   isSimilarRight,
+  rightAnswerOf,
   toText,
   typeBlock,
   type QuestionRecord,
@@ -88,7 +89,8 @@ export interface AnswerView {
 export function answerView(x: QuestionRecord | SubQuestion, isRecordLevel: boolean): AnswerView {
   const mine = toText(x.userAnswer);
   return {
-    right: toText(x.questionanswer),
+    // a judgement answer given as 1/0 is shown as 对/错, as it is judged
+    right: isRecordLevel ? rightAnswerOf(x as QuestionRecord) : toText(x.questionanswer),
     mine,
     ok: isRecordLevel ? isShownRight(x as QuestionRecord) : isSimilarRight(mine, x.questionanswer),
     intro: toText(x.questionintro),

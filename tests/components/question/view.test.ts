@@ -9,6 +9,7 @@ import { PROFILES, type ViewProfile } from '@/components/question/profiles';
 import type { QuestionViewHandlers, QuestionViewState } from '@/components/question/types';
 import { ERROR_REASONS, type QuestionRecord } from '@/engine';
 import { typeAnswer } from '@/components/question/bind';
+import { answerView } from '@/components/question/view';
 
 beforeAll(() => {
   installPlatform(createFakePlatform());
@@ -157,3 +158,15 @@ describe('typing', () => {
     expect(rec[list][0].userAnswer).toBe('答');
   });
 });
+
+describe('answer block texts', () => {
+  it.each([
+    ['1', '对', '对', true],
+    ['0', '错', '对', false],
+    ['对', '对', '对', true],
+  ])('a judgement answer %s shows as %s', (given, shown, mine, ok) => {
+    const rec = { id: 1, questiontype: 'PDT', questionanswer: given, userAnswer: mine, showAnswer: true } as unknown as QuestionRecord;
+    expect(answerView(rec, true)).toMatchObject({ right: shown, ok });
+  });
+});
+
