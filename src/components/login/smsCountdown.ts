@@ -117,6 +117,16 @@ export function listenCountdown(l: CountdownListener): () => void {
   };
 }
 
+/** Mirrors the count-down into a page's state until the page closes; returns the remover. */
+export function bindCountdown(page: { readonly closed: boolean }, state: CountdownView): () => void {
+  return listenCountdown((v) => {
+    if (page.closed) return;
+    state.codetext = v.codetext;
+    state.btnDis = v.btnDis;
+    state.second = v.second;
+  });
+}
+
 /** Reads `pwdsecond` for a resume: undefined when absent; an empty value is removed. */
 export function takeStoredCounter(): number | undefined {
   let raw: unknown;

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { failureMsg } from '@/common/client';
 import { isRecord, present } from '@/common/values';
-import { COUNTDOWN_FROM, SEND_LABEL, countdownRunning, listenCountdown, startCountdown } from '@/components/login/smsCountdown';
+import { COUNTDOWN_FROM, SEND_LABEL, countdownRunning, bindCountdown, startCountdown } from '@/components/login/smsCountdown';
 import { ALNUM_RE, MOBILE_RE } from '@/components/login/rules';
 
 export const OWNER = 'forgetpwd';
@@ -33,12 +33,7 @@ export default definePage((ctx) => {
   });
 
   // The count-down goes on after the page has closed (it keeps `pwdsecond` current); it only stops drawing here.
-  const stopListening = listenCountdown((v) => {
-    if (ctx.closed) return;
-    state.codetext = v.codetext;
-    state.btnDis = v.btnDis;
-    state.second = v.second;
-  });
+  const stopListening = bindCountdown(ctx, state);
 
   function requiredRule(field: Field): string {
     return state.form[field] === '' ? REQUIRED[field] : '';

@@ -10,7 +10,7 @@ import {
   PWD_SECOND_KEY,
   SEND_LABEL,
   countdownRunning,
-  listenCountdown,
+  bindCountdown,
   startCountdown,
   stopCountdown,
   takeStoredCounter,
@@ -63,12 +63,7 @@ export default definePage((ctx) => {
     rulesReady: false,
   });
 
-  const stopListening = listenCountdown((v) => {
-    if (ctx.closed) return;
-    state.codetext = v.codetext;
-    state.btnDis = v.btnDis;
-    state.second = v.second;
-  });
+  const stopListening = bindCountdown(ctx, state);
 
   const toast = (title: string, icon: 'none' | 'error' = 'none') => platform().ui.toast({ title, icon });
 
