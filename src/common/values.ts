@@ -35,11 +35,6 @@ export function isZero(v: unknown): boolean {
   return num(v) === 0;
 }
 
-/** Integer part of the numeric value. */
-export function toInt(v: unknown): number {
-  return Math.trunc(num(v));
-}
-
 /** Whole yuan: the integer part of an amount (99.90 → 99). */
 export function wholeYuan(v: unknown): number {
   return Math.trunc(num(v));
@@ -81,4 +76,35 @@ export function listOrValues<T = any>(v: unknown): T[] {
 /** The value as text; absent values give "". */
 export function text(v: unknown): string {
   return present(v) ? String(v) : '';
+}
+
+/** The numeric value of v, or undefined when it does not read as a finite number. */
+export function toNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (t === '') return undefined;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Numeric value with a fallback (0 unless told). */
+export function numberOr(v: unknown, fallback = 0): number {
+  const n = toNumber(v);
+  return n === undefined ? fallback : n;
+}
+
+/** Text form of a scalar; null, undefined and objects give "". */
+export function toText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return '';
+}
+
+/** A value that should be JSON: already-parsed values pass, text goes through the guarded parser. */
+export function jsonValue(v: unknown): unknown {
+  return typeof v === 'string' ? parseJson(v) : v;
 }

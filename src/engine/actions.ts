@@ -7,7 +7,7 @@ import type { QuestionState } from './answers';
 import { examEndCheck } from './answers';
 import { syncCurrent } from './loaders';
 import type { QuestionRecord } from './types';
-import { isRecord, numberOr, toText } from './values';
+import { isRecord, numberOr, toText } from '../common/values';
 
 /**
  * Which page calls: chapter practice; review and own-set pages (review form: a guest goes

@@ -7,7 +7,7 @@ import { guestLoginPrompt, storedUser } from './deps';
 import type { QuestionRecord, SubQuestion } from './types';
 import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, subQuestions } from './types';
 import { isSimilarRight } from './similar';
-import { isRecord, numberOr, toNumber, toText } from './values';
+import { isRecord, numberOr, toNumber, toText } from '../common/values';
 
 export interface QuestionState {
   subjectList: QuestionRecord[];

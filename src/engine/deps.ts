@@ -3,7 +3,7 @@
 
 import type { ShareOptions, StorageApi, UiApi } from '../platform/types';
 import { GUEST_PROMPT, LOGIN_ROUTE } from '../common/guest';
-import { isPresent, isRecord, jsonValue } from './values';
+import { present, isRecord, jsonValue } from '../common/values';
 
 /** A catalogue call: resolves with the reply's data, rejects with the whole response or {errMsg}. */
 export type ApiCall = (fields: Record<string, unknown>) => Promise<unknown>;
@@ -39,7 +39,7 @@ export type UserRecord = Record<string, unknown> & { id: string | number };
 /** The stored user (`uerInfo`) when it is a record with an id. */
 export function storedUser(storage: Pick<StorageApi, 'getSync'>): UserRecord | undefined {
   const v = jsonValue(storage.getSync('uerInfo'));
-  return isRecord(v) && isPresent(v.id) ? (v as UserRecord) : undefined;
+  return isRecord(v) && present(v.id) ? (v as UserRecord) : undefined;
 }
 
 export { LOGIN_ROUTE } from '../common/guest';

@@ -1,5 +1,5 @@
 // The answering engine: pure logic shared by the practice, review, exam and result pages.
-export * from './values';
+export * from '../common/values';
 export * from './types';
 export * from './similar';
 export * from './deps';

@@ -4,7 +4,7 @@ import type { EngineDeps } from './deps';
 import type { QuestionState } from './answers';
 import type { QuestionRecord } from './types';
 import { hasAnswerSlots, hasSubQuestions } from './types';
-import { isPresent, isRecord, jsonValue, toNumber, toText } from './values';
+import { present, isRecord, jsonValue, toNumber, toText } from '../common/values';
 
 export type SubListName = 'origin' | 'children';
 
@@ -90,7 +90,7 @@ export function recordsFromReport(report: unknown): QuestionRecord[] {
     const list = jsonValue(v);
     return Array.isArray(list) ? (list.filter(isRecord) as QuestionRecord[]) : undefined;
   };
-  const hasDetails = isPresent(r.details) && !(Array.isArray(r.details) && r.details.length === 0);
+  const hasDetails = present(r.details) && !(Array.isArray(r.details) && r.details.length === 0);
   return (hasDetails ? pick(r.details) : pick(r.test_details)) ?? [];
 }
 
@@ -163,7 +163,7 @@ export interface PaperSource {
   onPaper?: (paper: Record<string, unknown>) => void;
 }
 
-export const hasPaperId = (id: unknown): boolean => isPresent(id) && toText(id) !== '0' && toNumber(id) !== 0;
+export const hasPaperId = (id: unknown): boolean => present(id) && toText(id) !== '0' && toNumber(id) !== 0;
 
 /** Paper source. Resolves true when the questions were put on the page. */
 export async function loadPaper(
@@ -182,7 +182,7 @@ export async function loadPaper(
     return false;
   }
   if (!live(opts)) return false;
-  if (!isRecord(paper) || !isPresent(paper.paper_name)) {
+  if (!isRecord(paper) || !present(paper.paper_name)) {
     deps.ui.toast({ title: NO_PAPER_TEXT, icon: 'error' });
     return false;
   }

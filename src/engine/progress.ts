@@ -5,7 +5,7 @@ import type { QuestionState } from './answers';
 import { syncCurrent } from './loaders';
 import type { QuestionRecord } from './types';
 import { isAnswered } from './types';
-import { isRecord, jsonValue, numberOr, toText } from './values';
+import { isRecord, jsonValue, numberOr, toText } from '../common/values';
 
 export interface PracticeProgress {
   subjectList: QuestionRecord[];

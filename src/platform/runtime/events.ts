@@ -61,3 +61,6 @@ export class EventChannel {
     if (set.size === 0) this.map.delete(name);
   }
 }
+
+/** The app-wide event channel. */
+export const events = new EventChannel();

@@ -1,11 +1,9 @@
 import type { Navigator } from './types';
-import { EventChannel } from './events';
 
 export * from './types';
-export { EventChannel } from './events';
+export { EventChannel, events } from './events';
+export { inFlight, latestGuard, DROPPED, type InFlight, type Latest, type Ticket } from './guards';
 
-/** The app-wide event channel. */
-export const events = new EventChannel();
 
 let currentNav: Navigator | undefined;
 

@@ -1,6 +1,8 @@
 import { reactive, shallowReactive, markRaw } from 'vue';
 import type { TimerApi } from '../types';
 import type { AppHooks, Navigator, PageContext, PageLogic, PageModule, Query } from './types';
+import { inFlight, latestGuard } from './guards';
+import { events } from './events';
 
 export interface WindowSettings {
   /** undefined: the route sets no title */
@@ -358,6 +360,7 @@ export class PageRuntime implements Navigator {
     }
     const timers = this.opts.timers;
     const owned = new Set<number>();
+    const disposers: (() => void)[] = [];
     const view = reactive({
       title: def.window.title ?? '',
       refreshing: false,
@@ -412,6 +415,23 @@ export class PageRuntime implements Navigator {
       scrollTo(top) {
         view.scrollRequest = Math.max(0, top);
       },
+      inFlight,
+      latest() {
+        return latestGuard(() => inst.closed);
+      },
+      onDispose(fn) {
+        if (inst.closed) fn();
+        else disposers.push(fn);
+      },
+      listen(name, fn) {
+        const guarded = (...args: unknown[]) => {
+          if (!inst.closed) fn(...args);
+        };
+        events.on(name, guarded);
+        const off = () => events.off(name, guarded);
+        disposers.push(off);
+        return off;
+      },
     };
     (inst as { ctx: PageContext }).ctx = ctx;
     (inst as { clearOwnedTimers?: () => void }).clearOwnedTimers = () => {
@@ -420,6 +440,13 @@ export class PageRuntime implements Navigator {
         timers.clearInterval(id);
       }
       owned.clear();
+      for (const fn of disposers.splice(0)) {
+        try {
+          fn();
+        } catch (e) {
+          this.report(e);
+        }
+      }
     };
     try {
       (inst as { logic: PageLogic }).logic = mod.setup(ctx);

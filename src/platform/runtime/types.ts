@@ -1,6 +1,8 @@
 // The page model: a page's logic is a plain object of state, hooks and handlers,
 // created by `definePage(setup)` and run by the page runtime.
 
+import type { InFlight, Latest } from './guards';
+
 export type Query = Record<string, string>;
 
 export interface PageHooks {
@@ -34,6 +36,17 @@ export interface PageContext {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   scrollTo(top: number): void;
+
+  // ---- the page kit
+
+  /** In-flight guard: taps on the handler are ignored while its request runs (`.active` for the button). */
+  inFlight<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): InFlight<A, R>;
+  /** Latest-reply guard for one part of the page: replies to superseded requests, or after unload, are dropped. */
+  latest(): Latest;
+  /** Runs `fn` when the page unloads (after its onUnload hook). */
+  onDispose(fn: () => void): void;
+  /** Listens on the app-wide event channel until the page unloads; returns the early remover. */
+  listen(name: string, fn: (...args: any[]) => void): () => void;
 }
 
 export type PageSetup<S extends object, H extends object> = (ctx: PageContext) => PageLogic<S, H>;
