@@ -19,15 +19,7 @@ export interface PageEntry {
   noKeyboardBar?: boolean;
 }
 
-export const appInfo = {
-  name: 'Zelvo教育',
-  versionName: '3.0.30',
-  versionCode: 3030,
-  entryPage: 'pages/guide/judge',
-  /** the app icon handed to share sheets (relative to the picture host) */
-  icon: '/static/images/logo512.png',
-  statusBar: { background: '#F8F8F8', style: 'dark' },
-} as const;
+export { appInfo } from '@/common/appInfo';
 
 export const defaultWindow = {
   title: 'Zelvo',

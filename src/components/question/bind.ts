@@ -1,6 +1,6 @@
 // Binds the engine to the platform and the catalogue, and the view's operations to a page state.
 import { toRaw } from 'vue';
-import { appInfo } from '@/app/pages';
+import { appInfo } from '@/common/appInfo';
 import { platform } from '@/platform';
 import { nav } from '@/platform/runtime';
 import { api } from '@/common/services';

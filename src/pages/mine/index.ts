@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appInfo } from '@/app/pages';
+import { appInfo } from '@/common/appInfo';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
