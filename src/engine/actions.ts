@@ -2,7 +2,7 @@
 // score dialog, share, swiper height, and the view's own open/close/move operations.
 
 import type { EngineDeps } from './deps';
-import { LOGIN_ROUTE, failureMsg, guestLoginPrompt, storedUser } from './deps';
+import { BANK_ROUTE, LOGIN_ROUTE, NOTES_ROUTE } from './deps';
 import type { QuestionState } from './answers';
 import { examEndCheck } from './answers';
 import { syncCurrent } from './loaders';
@@ -15,7 +15,7 @@ import { isRecord, numberOr, toText } from '../common/values';
  */
 export type PageKind = 'practice' | 'review' | 'exam';
 
-type GuestDeps = Pick<EngineDeps, 'storage' | 'ui' | 'navigateTo' | 'navigateBack'>;
+type GuestDeps = Pick<EngineDeps, 'storedUser' | 'guestPrompt' | 'navigateTo'>;
 
 function currentRecord(state: QuestionState): QuestionRecord | undefined {
   const rec = Array.isArray(state.subjectList) ? state.subjectList[state.subjectIndex] : undefined;
@@ -24,10 +24,10 @@ function currentRecord(state: QuestionState): QuestionRecord | undefined {
 
 /** The stored user, or the guest path of the page's form (and undefined). */
 function userOrGuest(deps: GuestDeps, kind: PageKind) {
-  const user = storedUser(deps.storage);
+  const user = deps.storedUser();
   if (user) return user;
   if (kind === 'review') deps.navigateTo(LOGIN_ROUTE);
-  else void guestLoginPrompt(deps);
+  else void deps.guestPrompt();
   return undefined;
 }
 
@@ -90,7 +90,7 @@ export function errorRedio(state: QuestionState, reason: unknown): void {
 /** Closes the dialog and reports the error of the current record. */
 export async function SubmitError(
   state: QuestionState,
-  deps: GuestDeps & Pick<EngineDeps, 'api'>,
+  deps: GuestDeps & Pick<EngineDeps, 'api' | 'ui' | 'failureMsg'>,
   kind: PageKind,
 ): Promise<void> {
   state.modalError = null;
@@ -106,13 +106,11 @@ export async function SubmitError(
     await deps.api.addQuesError({ userid: user.id, subjectList: rec });
     deps.ui.toast({ title: ERROR_SENT_TEXT[kind], icon: 'success' });
   } catch (err) {
-    deps.ui.toast({ title: failureMsg(err), icon: 'error' });
+    deps.ui.toast({ title: deps.failureMsg(err), icon: 'error' });
   }
 }
 
 // ---------- notes ----------
-
-export const NOTES_ROUTE = '/pages/reply/index';
 
 /** Opens the notes page: chapter practice sends the record's `questionid`, other pages its `id`. */
 export function ShowQuesNote(state: QuestionState, deps: Pick<EngineDeps, 'navigateTo'>, kind: PageKind): void {
@@ -212,8 +210,6 @@ export async function shareConfirm(deps: Pick<EngineDeps, 'share' | 'shareLink'>
     // the share sheet's outcome is ignored
   }
 }
-
-export const BANK_ROUTE = '/pages/question/index';
 
 /** Score dialog cancel: the online bank page. */
 export function shareCancel(deps: Pick<EngineDeps, 'navigateTo'>): void {

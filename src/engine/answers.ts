@@ -1,9 +1,10 @@
-// Answer handlers: one set, four variants (practice, review, exam, result) chosen by a policy.
+// Answer handlers: one set, varied by the question mode's answer policy.
 // Every handler names the record it writes (its position in `subjectList`) explicitly, so an
 // answer lands on the question it was given on even when the swiper moved in between.
 
 import type { EngineDeps } from './deps';
-import { guestLoginPrompt, storedUser } from './deps';
+import type { ModeName, QuestionMode } from './modes';
+import { matchingBase, modeOf } from './modes';
 import type { QuestionRecord, SubQuestion } from './types';
 import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, subQuestions } from './types';
 import { isSimilarRight } from './similar';
@@ -31,29 +32,6 @@ export interface ExamFields {
 }
 
 export type ExamState = QuestionState & ExamFields;
-
-export type Variant = 'practice' | 'review' | 'exam' | 'result';
-
-export interface VariantPolicy {
-  variant: Variant;
-  /** when answer blocks open: at the first choice, by the review rules, or never */
-  reveal: 'practice' | 'review' | 'none';
-  /** what a right answer counts: nothing, 1 each time, or the question's points once */
-  count: 'none' | 'each' | 'points';
-  /** a judgement right answer given as 1/0 is rewritten to 对/错 on the record */
-  rewriteJudgement: boolean;
-  /** matching rows carry their position from 0 (practice, review) or their number from 1 */
-  pwBase: 0 | 1;
-  /** the sub-question list the variant's view draws, and so the one its handlers write */
-  subList: 'origin' | 'children';
-}
-
-export const VARIANTS: Readonly<Record<Variant, VariantPolicy>> = {
-  practice: { variant: 'practice', reveal: 'practice', count: 'none', rewriteJudgement: false, pwBase: 0, subList: 'origin' },
-  review: { variant: 'review', reveal: 'review', count: 'each', rewriteJudgement: true, pwBase: 0, subList: 'origin' },
-  exam: { variant: 'exam', reveal: 'none', count: 'points', rewriteJudgement: true, pwBase: 1, subList: 'children' },
-  result: { variant: 'result', reveal: 'none', count: 'none', rewriteJudgement: true, pwBase: 1, subList: 'children' },
-};
 
 export const EXAM_END_TEXT = '考试结束,请立即交卷!';
 export const EXAM_UNFINISHED_TEXT = '您还有未完成的题目是否交卷？';
@@ -143,7 +121,7 @@ export function questionPoints(state: Pick<ExamFields, 'papersetting' | 'paperse
 }
 
 /** false when the exam variant stops (question scored already). */
-function count(policy: VariantPolicy, state: QuestionState, at: number, rec: QuestionRecord, right: boolean): boolean {
+function count(policy: QuestionMode['answers'], state: QuestionState, at: number, rec: QuestionRecord, right: boolean): boolean {
   if (!right) return true;
   if (policy.count === 'each') {
     state.countScore = numberOr(state.countScore, 0) + 1;
@@ -182,15 +160,17 @@ export interface AnswerHandlers {
   textzgInput(state: QuestionState, at: number, text: unknown, sub?: number): void;
   /** "查看解析" (practice): flips the block, counts a right answer or files a wrong one */
   showQuesAnswer(state: QuestionState, at: number): void;
+  /** typing: the text goes at once into the record's (or sub-question's) `userAnswer`, nothing else */
+  typeAnswer(state: QuestionState, at: number, text: unknown, sub?: number): void;
 }
 
-type ErrorBookDeps = Pick<EngineDeps, 'api' | 'storage' | 'ui' | 'navigateTo' | 'navigateBack'>;
+type ErrorBookDeps = Pick<EngineDeps, 'api' | 'storedUser' | 'guestPrompt'>;
 
 /** Files a record in the wrong-question book; a guest meets the guest prompt. Not awaited by callers. */
 export function addUserErrorQues(deps: ErrorBookDeps, rec: QuestionRecord): void {
-  const user = storedUser(deps.storage);
+  const user = deps.storedUser();
   if (!user) {
-    void guestLoginPrompt(deps);
+    void deps.guestPrompt();
     return;
   }
   deps.api
@@ -205,18 +185,19 @@ function recordAt(state: QuestionState, at: number): QuestionRecord | undefined 
 }
 
 /**
- * The handlers of one variant. `deps` is needed only by the practice variant's "查看解析"
+ * The handlers of one mode. `deps` is needed only by the practice mode's "查看解析"
  * (wrong-question book).
  */
-export function createAnswerHandlers(variant: Variant | VariantPolicy, deps?: ErrorBookDeps): AnswerHandlers {
-  const policy = typeof variant === 'string' ? VARIANTS[variant] : variant;
+export function createAnswerHandlers(modeOrName: QuestionMode | ModeName, deps?: ErrorBookDeps): AnswerHandlers {
+  const mode = modeOf(modeOrName);
+  const policy = mode.answers;
   const practice = policy.reveal === 'practice';
   const review = policy.reveal === 'review';
 
   /** Sub-question answer of a group; shared by the analysis and text groups. */
   function subAnswer(state: QuestionState, at: number, sub: number, value: string): void {
     const rec = recordAt(state, at);
-    const items = subQuestions(rec, policy.subList);
+    const items = subQuestions(rec, mode.subList);
     if (!rec || !items || !Number.isInteger(sub) || !isRecord(items[sub])) return;
     const item = items[sub];
     item.userAnswer = value;
@@ -275,9 +256,9 @@ export function createAnswerHandlers(variant: Variant | VariantPolicy, deps?: Er
       const rec = recordAt(state, at);
       const n = toNumber(nums);
       if (!rec || n === undefined || !Number.isInteger(n)) return;
-      const k = n - policy.pwBase;
+      const k = n - matchingBase(mode);
       if (k < 0) return;
-      const items = subQuestions(rec, policy.subList);
+      const items = subQuestions(rec, mode.subList);
       const item = items && isRecord(items[k]) ? items[k] : undefined;
       // practice answers into the item; without it there is nothing to write
       if (practice && !item) return;
@@ -329,6 +310,17 @@ export function createAnswerHandlers(variant: Variant | VariantPolicy, deps?: Er
       rec.showAnswer = !rec.showAnswer;
       if (sameAnswer(rec.userAnswer, rightAnswerOf(rec))) state.countScore = numberOr(state.countScore, 0) + 1;
       else if (deps) addUserErrorQues(deps, rec);
+    },
+
+    typeAnswer(state, at, text, sub) {
+      const rec = recordAt(state, at);
+      if (!rec) return;
+      if (sub === undefined) {
+        rec.userAnswer = toText(text);
+        return;
+      }
+      const item = subQuestions(rec, mode.subList)?.[sub];
+      if (isRecord(item)) item.userAnswer = toText(text);
     },
   };
 }

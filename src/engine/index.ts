@@ -1,6 +1,6 @@
-// The answering engine: pure logic shared by the practice, review, exam and result pages.
-export * from '../common/values';
+// The answering engine: pure logic shared by the question pages (no platform, no Vue).
 export * from './types';
+export * from './modes';
 export * from './similar';
 export * from './deps';
 export * from './answers';

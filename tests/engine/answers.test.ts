@@ -5,7 +5,7 @@ import {
   type AnswerHandlers,
   type ExamState,
   type QuestionRecord,
-  type Variant,
+  type ModeName,
 } from '../../src/engine';
 import { fakeDeps, flush } from './fakes';
 
@@ -28,7 +28,7 @@ function stateOf(records: QuestionRecord[], extra: Partial<ExamState> = {}): Exa
 const fresh = (r: QuestionRecord): QuestionRecord => ({ userAnswer: '', showAnswer: false, ...r });
 type Step = [keyof AnswerHandlers, ...unknown[]];
 
-function run(variant: Variant, rec: QuestionRecord, steps: Step[], extra: Partial<ExamState> = {}) {
+function run(variant: ModeName, rec: QuestionRecord, steps: Step[], extra: Partial<ExamState> = {}) {
   const h = createAnswerHandlers(variant) as unknown as Record<string, (...a: unknown[]) => void>;
   const state = stateOf([fresh(rec), fresh({ questiontype: 'DXT', questionanswer: 'A' })], extra);
   for (const [name, ...args] of steps) h[name](state, 0, ...args);
@@ -41,7 +41,7 @@ const PDT0 = { questiontype: 'PDT', questionanswer: 0 };
 const ZGT = { questiontype: 'ZGT', questionanswer: '答案' };
 
 describe('answer handlers: handler × variant × input', () => {
-  it.each<[string, Variant, QuestionRecord, Step[], string, boolean, number]>([
+  it.each<[string, ModeName, QuestionRecord, Step[], string, boolean, number]>([
     // name, variant, record, steps → userAnswer, showAnswer, countScore
     ['radio right', 'practice', DXT, [['RadioboxChange', 'B']], 'B', true, 0],
     ['radio right', 'review', DXT, [['RadioboxChange', 'B']], 'B', true, 1],
@@ -266,7 +266,7 @@ describe('the sub-question list a variant writes', () => {
     return fresh({ questiontype: 'ZHFXXZT', questionanswer: '', origin: subs(), children: subs() });
   };
 
-  it.each<[Variant, 'origin' | 'children', (h: AnswerHandlers, s: ExamState) => void]>([
+  it.each<[ModeName, 'origin' | 'children', (h: AnswerHandlers, s: ExamState) => void]>([
     ['practice', 'origin', (h, s) => h.ZhRadioboxChange(s, 0, 0, ['A'])],
     ['review', 'origin', (h, s) => h.ZhRadioboxChange(s, 0, 0, ['A'])],
     ['exam', 'children', (h, s) => h.CheckboxChange(s, 0, ['A'], 0)],

@@ -1,4 +1,6 @@
-import type { EngineApi, EngineDeps } from '../../src/engine';
+import { LOGIN_ROUTE, type EngineApi, type EngineDeps } from '../../src/engine';
+import { failureMsg } from '../../src/common/client';
+import { GUEST_PROMPT } from '../../src/common/guest';
 
 type Call = { name: string; fields: Record<string, unknown> };
 
@@ -16,28 +18,28 @@ export function fakeDeps(opts: {
   const backs: number[] = [];
   const shares: Record<string, unknown>[] = [];
   const store = new Map<string, string>();
-  if (opts.user) store.set('uerInfo', JSON.stringify(opts.user));
   const names: (keyof EngineApi)[] = [
     'getChapterByCateId', 'getUserQuestion', 'getPaperInfo', 'getPaperByBasicsInfo', 'getTestPaperByBasicsId',
     'addQuesFavor', 'delQuesFavor', 'addQuesError', 'addUserErrorQues',
   ];
-  const api = {} as EngineApi;
-  for (const name of names) {
-    api[name] = (fields) => {
-      calls.push({ name, fields: JSON.parse(JSON.stringify(fields)) });
-      const reply = opts.replies?.[name];
-      return reply ? reply(fields) : Promise.resolve(null);
-    };
-  }
+  const call = (name: keyof EngineApi) => (fields: Record<string, unknown> = {}) => {
+    calls.push({ name, fields: JSON.parse(JSON.stringify(fields)) });
+    const reply = opts.replies?.[name];
+    return reply ? reply(fields) : Promise.resolve(null);
+  };
+  const api = Object.fromEntries(names.map((n) => [n, call(n)])) as EngineApi;
   const deps: EngineDeps = {
     api,
-    ui: {
-      toast: (o) => void toasts.push({ title: o.title, icon: o.icon }),
-      modal: async (o) => {
-        modals.push({ ...o });
-        return opts.modal ?? { confirm: false, cancel: true };
-      },
+    ui: { toast: (o) => void toasts.push({ title: o.title, icon: o.icon }) },
+    storedUser: () => (opts.user ? { ...opts.user } : undefined),
+    // the standard guest prompt as the page kit binds it
+    guestPrompt: async () => {
+      modals.push({ ...GUEST_PROMPT, showCancel: true });
+      const r = opts.modal ?? { confirm: false, cancel: true };
+      if (r.confirm) navigations.push({ url: LOGIN_ROUTE, query: undefined });
+      else if (r.cancel) backs.push(1);
     },
+    failureMsg,
     storage: {
       getSync: <T>(k: string) => (store.has(k) ? (JSON.parse(store.get(k)!) as T) : undefined),
       setSync: (k, v) => {
@@ -48,10 +50,8 @@ export function fakeDeps(opts: {
       removeSync: (k) => void store.delete(k),
     },
     navigateTo: (url, query) => void navigations.push({ url, query }),
-    navigateBack: (d) => void backs.push(d ?? 1),
     share: async (o) => void shares.push({ ...o }),
     shareLink: { href: 'https://m.example/downapp/', imageUrl: 'https://img.example/logo512.png' },
-    now: () => 0,
   };
   return { deps, calls, toasts, modals, navigations, backs, shares, store };
 }

@@ -1,17 +1,18 @@
 // Pure helpers of the question view: rows, stems and answer texts drawn from a record.
+import { isRecord, toText } from '@/common/values';
 import {
   OPTION_LETTERS,
   hasOption,
   isShownRight,
   isSimilarRight,
   rightAnswerOf,
-  toText,
+  subQuestions,
   typeBlock,
+  type QuestionMode,
   type QuestionRecord,
   type SubQuestion,
   type TypeBlock,
 } from '@/engine';
-import type { ViewProfile } from './profiles';
 
 export interface OptionRow {
   letter: string;
@@ -26,9 +27,9 @@ export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_L
     .map((l) => ({ letter: l, html: `${l}、${toText(rec[`quest_options_${l.toLowerCase()}`])}` }));
 }
 
-/** The block a record shows on this profile (BDXT is a single choice on the exam and result pages). */
-export function blockOf(rec: QuestionRecord, profile: ViewProfile): TypeBlock | undefined {
-  if (rec.questiontype === 'BDXT' && profile.bdxt === 'single') return 'single';
+/** The block a record shows on this mode (BDXT is a single choice on the exam, trial and result pages). */
+export function blockOf(rec: QuestionRecord, mode: QuestionMode): TypeBlock | undefined {
+  if (rec.questiontype === 'BDXT' && mode.view.bdxt === 'single') return 'single';
   return typeBlock(rec.questiontype);
 }
 
@@ -39,12 +40,12 @@ export function tickedLetters(answer: unknown): string[] {
 }
 
 /** The header lines (rich text), N being the position + 1. */
-export function headerLines(rec: QuestionRecord, index: number, profile: ViewProfile): string[] {
+export function headerLines(rec: QuestionRecord, index: number, mode: QuestionMode): string[] {
   const n = index + 1;
   const lines: string[] = [];
   const q = toText(rec.question);
   if (q !== '') lines.push(`${n}、${q}`);
-  if (profile.groupStem === 'stem') {
+  if (mode.view.groupStem === 'stem') {
     const s = toText(rec.stem);
     if (s !== '') lines.push(`${n}、题干：${s}`);
   } else {
@@ -56,10 +57,9 @@ export function headerLines(rec: QuestionRecord, index: number, profile: ViewPro
   return lines;
 }
 
-/** The sub-questions the profile draws. */
-export function subItems(rec: QuestionRecord, profile: ViewProfile): SubQuestion[] {
-  const list = rec[profile.subList];
-  return Array.isArray(list) ? (list.filter((x) => typeof x === 'object' && x !== null) as SubQuestion[]) : [];
+/** The sub-questions the mode draws: the list its handlers write, through the engine's one accessor. */
+export function subItems(rec: QuestionRecord, mode: QuestionMode): SubQuestion[] {
+  return (subQuestions(rec, mode.subList) ?? []).filter((x): x is SubQuestion => isRecord(x));
 }
 
 /** Matching radios of an item: A to E always, F when the record has option F. */
@@ -97,9 +97,9 @@ export function answerView(x: QuestionRecord | SubQuestion, isRecordLevel: boole
   };
 }
 
-/** Whether an answer block is shown under this profile. */
-export function blockShown(profile: ViewProfile, x: { showAnswer?: unknown }): boolean {
-  if (profile.answerBlock === 'always') return true;
-  if (profile.answerBlock === 'never') return false;
+/** Whether an answer block is shown on this mode. */
+export function blockShown(mode: QuestionMode, x: { showAnswer?: unknown }): boolean {
+  if (mode.view.answerBlock === 'always') return true;
+  if (mode.view.answerBlock === 'never') return false;
   return x.showAnswer === true;
 }

@@ -5,11 +5,10 @@ import { nextTick, reactive } from 'vue';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import QuestionView from '@/components/question/QuestionView.vue';
-import { PROFILES, type ViewProfile } from '@/components/question/profiles';
-import type { QuestionViewHandlers, QuestionViewState } from '@/components/question/types';
-import { ERROR_REASONS, type QuestionRecord } from '@/engine';
-import { typeAnswer } from '@/components/question/bind';
-import { answerView } from '@/components/question/view';
+import type { QuestionViewState } from '@/components/question/types';
+import type { QuestionViewHandlers } from '@/common/question/types';
+import { ERROR_REASONS, QUESTION_MODES, createAnswerHandlers, type ModeName, type QuestionMode, type QuestionRecord } from '@/engine';
+import { answerView, subItems } from '@/components/question/view';
 
 beforeAll(() => {
   installPlatform(createFakePlatform());
@@ -26,13 +25,13 @@ function handlers(): QuestionViewHandlers {
   return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as QuestionViewHandlers;
 }
 
-function mountView(list: QuestionRecord[], index = 0, profile: ViewProfile = PROFILES.practice) {
+function mountView(list: QuestionRecord[], index = 0, mode: QuestionMode = QUESTION_MODES.practice) {
   const state = reactive<QuestionViewState>({
     subjectList: list, subjectIndex: index, currentType: list[index]?.questiontype, userFavor: false, swiperHeight: 600,
     modalCard: null, modalError: null, errorList: [...ERROR_REASONS], countScore: 0, showModel: false,
   });
   const h = handlers();
-  const w = mount(QuestionView, { props: { state, handlers: h, profile }, attachTo: document.body });
+  const w = mount(QuestionView, { props: { state, handlers: h, mode }, attachTo: document.body });
   return { w, state, h };
 }
 
@@ -110,10 +109,10 @@ describe('question view: answer block', () => {
     w.unmount();
   });
 
-  it('the exam profile never shows it, the result profile always does', () => {
+  it('the exam mode never shows it, the result mode always does', () => {
     const rec = { questiontype: 'DXT', question: 'q', quest_options_a: 'x', questionanswer: 'A', showAnswer: true, userAnswer: 'A' };
-    expect(mountView([{ ...rec }], 0, PROFILES.exam).w.find('.answer-block').exists()).toBe(false);
-    expect(mountView([{ ...rec, showAnswer: false }], 0, PROFILES.result).w.find('.answer-block').exists()).toBe(true);
+    expect(mountView([{ ...rec }], 0, QUESTION_MODES.exam).w.find('.answer-block').exists()).toBe(false);
+    expect(mountView([{ ...rec, showAnswer: false }], 0, QUESTION_MODES.result).w.find('.answer-block').exists()).toBe(true);
   });
 });
 
@@ -149,13 +148,10 @@ describe('question view: text answers', () => {
 });
 
 describe('typing', () => {
-  it.each([
-    ['origin', 'practice and review pages'],
-    ['children', 'exam and result pages'],
-  ] as const)('writes the %s list the %s draw when a stored record carries both as copies', (list, _pages) => {
+  it.each(Object.keys(QUESTION_MODES) as ModeName[])('on the %s mode writes the sub-question list the view draws, when a stored record carries both as copies', (name) => {
     const rec = { questiontype: 'ZHFXJDT', userAnswer: '', origin: [{ question: '甲', userAnswer: '' }], children: [{ question: '甲', userAnswer: '' }] };
-    typeAnswer({ subjectList: [rec], subjectIndex: 0, countScore: 0 }, 0, '答', 0, list);
-    expect(rec[list][0].userAnswer).toBe('答');
+    createAnswerHandlers(name).typeAnswer({ subjectList: [rec], subjectIndex: 0, countScore: 0 }, 0, '答', 0);
+    expect(subItems(rec, QUESTION_MODES[name])[0].userAnswer).toBe('答');
   });
 });
 
