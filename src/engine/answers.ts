@@ -22,7 +22,7 @@ export interface QuestionState {
   swiperHeight?: number;
 }
 
-/** State of the exam and trial pages that the exam variant reads and writes. */
+/** State of the exam and trial pages that the exam modes' handlers read and write. */
 export interface ExamFields {
   papersetting: Record<string, unknown>;
   papersettype: unknown;
@@ -33,7 +33,6 @@ export interface ExamFields {
 
 export type ExamState = QuestionState & ExamFields;
 
-export const EXAM_END_TEXT = '考试结束,请立即交卷!';
 export const EXAM_UNFINISHED_TEXT = '您还有未完成的题目是否交卷？';
 
 // ---------- answer forms and comparison ----------
@@ -120,7 +119,7 @@ export function questionPoints(state: Pick<ExamFields, 'papersetting' | 'paperse
   return isRecord(entry) ? numberOr(entry.score, 0) : 0;
 }
 
-/** false when the exam variant stops (question scored already). */
+/** false when points counting stops (question scored already). */
 function count(policy: QuestionMode['answers'], state: QuestionState, at: number, rec: QuestionRecord, right: boolean): boolean {
   if (!right) return true;
   if (policy.count === 'each') {

@@ -81,7 +81,7 @@ export interface QuestionPage<X extends object> {
 }
 
 /** The swiper height once the page is ready: the measured area (or the window) minus the two bars. */
-export function readySwiperHeight(layout: Partial<ViewLayout>): number {
+function readySwiperHeight(layout: Partial<ViewLayout>): number {
   const win = layout.windowHeight && layout.windowHeight > 0 ? layout.windowHeight : platform().device.info().windowHeight;
   return swiperHeightFrom(win, layout.top, layout.foot);
 }
