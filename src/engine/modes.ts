@@ -79,6 +79,7 @@ const exam: QuestionMode = {
   answers: examAnswers, view: examView,
 };
 
+/** Rows are shared by every page and kept as they are inside a page's reactive state. */
 function frozen(mode: QuestionMode): QuestionMode {
   Object.freeze(mode.answers);
   Object.freeze(mode.view);
