@@ -42,6 +42,8 @@ export function bindBrowser() {
         if (document.visibilityState === 'visible') runtime?.appShow();
         else runtime?.appHide();
       });
+      // a reload or a closed tab may end the page without a visibility change
+      window.addEventListener('pagehide', () => runtime?.appHide());
     },
   };
 }

@@ -6,7 +6,7 @@ import type { EngineDeps } from './deps';
 import type { ModeName, QuestionMode } from './modes';
 import { matchingBase, modeOf } from './modes';
 import type { QuestionRecord, SubQuestion } from './types';
-import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, subQuestions } from './types';
+import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, isTextGroup, subQuestions } from './types';
 import { isSimilarRight } from './similar';
 import { isRecord, numberOr, toNumber, toText } from '../common/values';
 
@@ -83,29 +83,59 @@ function allSubsAnswered(items: SubQuestion[]): boolean {
 /** Entry of a text group: the number from 1, "、", the text and ";\n". */
 export const textEntry = (k: number, text: string): string => `${k}、${text};\n`;
 
-/** A group's user answer, built from its sub-questions in sub-question order. */
-export function groupUserAnswer(rec: QuestionRecord, items: SubQuestion[]): string {
-  if (isAnalysisGroup(rec.questiontype)) {
-    const parts = items.map((s) => toText(s.userAnswer));
-    while (parts.length > 0 && parts[parts.length - 1] === '') parts.pop();
-    return parts.join(',');
+/** A sub-answer's letters as one slot of the group's text ("B,D" → "BD"), so slots never run together. */
+const slotLetters = (v: unknown): string => toText(v).split(',').join('');
+
+/**
+ * The order of a text group's entries: the sub-questions answered so far in the order they were
+ * first answered, then the others in sub-question order. The order of earlier answers is read
+ * from the right answer built before (its entries carry their numbers and known texts).
+ */
+function textOrder(rec: QuestionRecord, items: SubQuestion[]): number[] {
+  const built = toText(rec.questionanswer);
+  const seen: number[] = [];
+  for (let at = 0; at < built.length; ) {
+    const k = items.findIndex((s, i) => !seen.includes(i) && built.startsWith(textEntry(i + 1, toText(s.questionanswer)), at));
+    if (k < 0) {
+      seen.length = 0;
+      break;
+    }
+    seen.push(k);
+    at += textEntry(k + 1, toText(items[k].questionanswer)).length;
   }
-  return items
-    .map((s, i) => (isAnswered(s) ? textEntry(i + 1, toText(s.userAnswer)) : ''))
-    .join('');
+  const all = items.map((_, i) => i);
+  const earlier = [...seen, ...all.filter((i) => !seen.includes(i))];
+  return [...earlier.filter((i) => isAnswered(items[i])), ...all.filter((i) => !isAnswered(items[i]))];
 }
 
-/** A group's right answer from its sub-questions, in sub-question order. */
-export function groupRightAnswer(rec: QuestionRecord, items: SubQuestion[]): string {
+/**
+ * A group's user answer and right answer, built so that the two texts are equal exactly when
+ * every sub-question is answered right: an analysis group keeps one slot per sub-question, in
+ * sub-question order; a text group lists its entries in the order of answering, the right answer
+ * holding every sub-question's entry. The right answer is `undefined` when no sub-question
+ * carries one (the group's own right answer then stays).
+ */
+export function groupAnswers(rec: QuestionRecord, items: SubQuestion[]): { user: string; right: string | undefined } {
+  const hasRight = items.some((s) => toText(s.questionanswer) !== '');
   if (isAnalysisGroup(rec.questiontype)) {
-    return items
-      .map((s) => toText(s.questionanswer))
-      .filter((t) => t !== '')
-      .join(',');
+    const user = items.map((s) => slotLetters(s.userAnswer));
+    return {
+      user: user.some((t) => t !== '') ? user.join(',') : '',
+      right: hasRight ? items.map((s) => slotLetters(s.questionanswer)).join(',') : undefined,
+    };
   }
-  return items
-    .map((s, i) => (toText(s.questionanswer) !== '' ? textEntry(i + 1, toText(s.questionanswer)) : ''))
-    .join('');
+  const order = textOrder(rec, items);
+  return {
+    user: order.filter((i) => isAnswered(items[i])).map((i) => textEntry(i + 1, toText(items[i].userAnswer))).join(''),
+    right: hasRight ? order.map((i) => textEntry(i + 1, toText(items[i].questionanswer))).join('') : undefined,
+  };
+}
+
+/** The group's analysis: its own when it has one, else that of the sub-question answered last. */
+function groupIntro(rec: QuestionRecord, items: SubQuestion[], answered: SubQuestion): void {
+  const current = toText(rec.questionintro);
+  const own = current !== '' && !items.some((s) => toText(s.questionintro) === current);
+  if (!own) rec.questionintro = toText(answered.questionintro);
 }
 
 // ---------- counting ----------
@@ -200,8 +230,10 @@ export function createAnswerHandlers(modeOrName: QuestionMode | ModeName, deps?:
     if (!rec || !items || !Number.isInteger(sub) || !isRecord(items[sub])) return;
     const item = items[sub];
     item.userAnswer = value;
-    if (toText(rec.questionanswer) === '') rec.questionanswer = groupRightAnswer(rec, items);
-    rec.userAnswer = groupUserAnswer(rec, items);
+    const built = groupAnswers(rec, items);
+    if (built.right !== undefined) rec.questionanswer = built.right;
+    rec.userAnswer = built.user;
+    groupIntro(rec, items, item);
     const analysis = isAnalysisGroup(rec.questiontype);
     if (practice && analysis) {
       rec.showAnswer = true;
@@ -324,8 +356,16 @@ export function createAnswerHandlers(modeOrName: QuestionMode | ModeName, deps?:
   };
 }
 
-/** Whether an answer block shows the user's answer as right (green). */
-export function isShownRight(rec: QuestionRecord | SubQuestion): boolean {
-  const right = 'questiontype' in rec ? rightAnswerOf(rec as QuestionRecord) : rec.questionanswer;
-  return isSimilarRight(rec.userAnswer, right);
+/**
+ * Whether an answer block shows the user's answer as right (green). A group is right only when
+ * every sub-question is, whatever its texts say.
+ */
+export function isShownRight(rec: QuestionRecord | SubQuestion, subList: 'origin' | 'children' = 'origin'): boolean {
+  if (!('questiontype' in rec)) return isSimilarRight(rec.userAnswer, rec.questionanswer);
+  const r = rec as QuestionRecord;
+  if (isAnalysisGroup(r.questiontype) || isTextGroup(r.questiontype)) {
+    const items = subQuestions(r, subList);
+    if (items && items.length > 0) return isAnswered(r) && allSubsRight(items);
+  }
+  return isSimilarRight(r.userAnswer, rightAnswerOf(r));
 }

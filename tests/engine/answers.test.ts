@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createAnswerHandlers,
   isShownRight,
+  isSimilarRight,
   type AnswerHandlers,
   type ExamState,
   type QuestionRecord,
@@ -154,66 +155,89 @@ describe('groups and matching', () => {
     ],
   });
 
-  it('analysis group: answers per sub-question, answered at once, right answer built once in order, own analysis kept', () => {
+  it('analysis group: one slot per sub-question in sub-question order, answered at once, own analysis kept', () => {
     const h = createAnswerHandlers('practice');
     const state = stateOf([fresh(analysis())]);
     h.ZhRadioboxChange(state, 0, 1, ['D', 'B']);
     const rec = state.subjectList[0];
-    expect(rec.userAnswer).toBe(',B,D');
-    expect(rec.questionanswer).toBe('A,B,D');
+    expect([rec.userAnswer, rec.questionanswer]).toEqual([',BD', 'A,BD']);
     expect(rec.origin![1]).toMatchObject({ userAnswer: 'B,D', showAnswer: true });
     expect(rec.showAnswer).toBe(true);
     h.ZhRadioboxChange(state, 0, 0, ['A']);
     h.ZhRadioboxChange(state, 0, 0, ['A']);
     h.ZhRadioboxChange(state, 0, 1, ['B', 'D']);
-    expect(rec.userAnswer).toBe('A,B,D');
-    expect(rec.questionanswer).toBe('A,B,D');
-    expect(rec.questionintro).toBe('组解析');
+    expect([rec.userAnswer, rec.questionanswer, rec.questionintro]).toEqual(['A,BD', 'A,BD', '组解析']);
   });
 
-  it('analysis group, review: counts when the whole group is right, opens when every sub-question is answered', () => {
-    const h = createAnswerHandlers('review');
-    const state = stateOf([fresh({ ...analysis(), origin: undefined, children: analysis().origin })]);
+  // sub-questions A and B; the group is right only when both are
+  const ab = () => ({
+    questiontype: 'ZHFXXZT',
+    questionanswer: '',
+    origin: ['A', 'B'].map((r, i) => ({ question: `s${i}`, questionanswer: r, questionintro: `i${i}`, userAnswer: '', showAnswer: false })),
+  });
+  const subStep: Record<string, (sub: number, v: string[]) => Step> = {
+    practice: (sub, v) => ['ZhRadioboxChange', sub, v],
+    exam: (sub, v) => ['CheckboxChange', v, sub],
+    result: (sub, v) => ['ZhRadioboxChange', sub, v.join(',')],
+  };
+  const verdicts: [string, [number, string[]][], boolean][] = [
+    ['no sub-answer', [], false],
+    ['both letters ticked in sub-question 1, sub-question 2 unanswered', [[0, ['A', 'B']]], false],
+    ['one right, one unanswered', [[0, ['A']]], false],
+    ['one wrong', [[0, ['A']], [1, ['C']]], false],
+    ['all right', [[1, ['B']], [0, ['A']]], true],
+  ];
+  it.each((['practice', 'exam', 'result'] as const).flatMap((m) => verdicts.map(([n, steps, right]) => [m, n, steps, right] as const)))(
+    'group verdict (%s): %s',
+    (variant, _n, subs, right) => {
+      const rec0 = variant === 'practice' ? ab() : { ...ab(), origin: undefined, children: ab().origin };
+      const steps = subs.map(([sub, v]) => subStep[variant](sub, v));
+      const { rec, state } = run(variant, rec0, steps);
+      const mode = variant === 'practice' ? 'origin' : 'children';
+      // the block's colour and the texts sent on (read by the review and report pages) agree
+      expect(isShownRight(rec, mode)).toBe(right);
+      expect(isSimilarRight(rec.userAnswer, rec.questionanswer)).toBe(right);
+      expect(state.countScore).toBe(variant === 'exam' && right ? 6 : 0);
+    },
+  );
+
+  it('a group without its own analysis shows that of the sub-question answered last', () => {
+    const h = createAnswerHandlers('practice');
+    const state = stateOf([fresh({ ...ab(), questionintro: '' })]);
     const rec = state.subjectList[0];
-    h.ZhRadioboxChange(state, 0, 0, 'A');
-    expect([rec.showAnswer, state.countScore]).toEqual([false, 0]);
-    h.ZhRadioboxChange(state, 0, 1, ['B', 'D']);
-    expect([rec.showAnswer, state.countScore]).toEqual([true, 1]);
+    h.ZhRadioboxChange(state, 0, 1, ['B']);
+    expect(rec.questionintro).toBe('i1');
+    h.ZhRadioboxChange(state, 0, 0, ['A']);
+    expect(rec.questionintro).toBe('i0');
   });
 
-  it('analysis group on the exam page (CheckboxChange per sub-question): scores once when every sub-question is right', () => {
-    const h = createAnswerHandlers('exam');
-    const state = stateOf([fresh({ ...analysis(), origin: undefined, children: analysis().origin })]);
-    h.CheckboxChange(state, 0, ['A'], 0);
-    expect(state.countScore).toBe(0);
-    h.CheckboxChange(state, 0, ['D', 'B'], 1);
-    h.CheckboxChange(state, 0, ['B', 'D'], 1);
-    expect(state.subjectList[0].children!.map((c) => c.userAnswer)).toEqual(['A', 'B,D']);
-    expect(state.countScore).toBe(6);
-  });
-
-  it('text group: entries in sub-question order, right answer built once, a repeat replaces', () => {
+  it('text group: entries follow the order of answering in both texts; a repeat replaces its own entry', () => {
     const h = createAnswerHandlers('review');
     const subs = ['r1', 'r2', 'r3'].map((r) => ({ question: 'q', questionanswer: r, userAnswer: '', showAnswer: false }));
     const state = stateOf([fresh({ questiontype: 'ZHFXJDT', questionanswer: '', questionintro: '组', children: subs })]);
     const rec = state.subjectList[0];
     h.textInput(state, 0, 2, 'x3');
     expect(rec.userAnswer).toBe('3、x3;\n');
-    expect(rec.questionanswer).toBe('1、r1;\n2、r2;\n3、r3;\n');
+    expect(rec.questionanswer).toBe('3、r3;\n1、r1;\n2、r2;\n');
     h.textInput(state, 0, 0, 'r1');
     h.textInput(state, 0, 2, 'r3');
+    expect(rec.userAnswer).toBe('3、r3;\n1、r1;\n');
+    expect(isShownRight(rec, 'children')).toBe(false);
     h.textInput(state, 0, 1, 'r2');
-    expect(rec.userAnswer).toBe('1、r1;\n2、r2;\n3、r3;\n');
-    expect(rec.questionanswer).toBe('1、r1;\n2、r2;\n3、r3;\n');
-    expect([rec.showAnswer, state.countScore, rec.questionintro]).toEqual([true, 1, '组']);
+    expect(rec.userAnswer).toBe('3、r3;\n1、r1;\n2、r2;\n');
+    expect(rec.questionanswer).toBe('3、r3;\n1、r1;\n2、r2;\n');
+    expect([rec.showAnswer, state.countScore, rec.questionintro, isShownRight(rec, 'children')]).toEqual([true, 1, '组', true]);
   });
 
-  it('a group whose right answer arrives filled keeps it', () => {
+  it('a group\'s right answer comes from its sub-questions; one it arrives with stays only when they carry none', () => {
     const h = createAnswerHandlers('practice');
-    const state = stateOf([fresh({ ...analysis(), questionanswer: 'A,B,D' })]);
+    const state = stateOf([
+      fresh({ ...analysis(), questionanswer: 'A,B,D' }),
+      fresh({ ...analysis(), questionanswer: 'B', origin: [{ question: 's', userAnswer: '' }] }),
+    ]);
     h.ZhRadioboxChange(state, 0, 0, 'A');
-    h.ZhRadioboxChange(state, 0, 1, ['B', 'D']);
-    expect(state.subjectList[0].questionanswer).toBe('A,B,D');
+    h.ZhRadioboxChange(state, 1, 0, 'B');
+    expect(state.subjectList.map((r) => r.questionanswer)).toEqual(['A,BD', 'B']);
   });
 
   it('a sub-question event on a record without sub-questions changes nothing', () => {

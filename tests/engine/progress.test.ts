@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   answeredCount,
+  createAnswerHandlers,
   createStopwatch,
+  prepareList,
   progressKey,
   readProgress,
   restoreProgress,
@@ -16,6 +18,29 @@ import { fakeDeps } from './fakes';
 const q = (id: number, userAnswer = '', extra: Partial<QuestionRecord> = {}): QuestionRecord => ({ id, questiontype: 'DXT', userAnswer, showAnswer: false, ...extra });
 const page = (list: QuestionRecord[], subjectIndex: number, countScore = 0): QuestionState => ({ subjectList: list, subjectIndex, countScore, userFavor: false });
 
+/** A chapter as loaded: a choice, a favourite judgement, a matching question, an analysis group. */
+const chapter = (): QuestionRecord[] =>
+  prepareList(
+    [
+      { id: 1, questiontype: 'DXT', questionanswer: 'A' },
+      { id: 2, questiontype: 'PDT', questionanswer: '对', userFavor: true },
+      { id: 3, questiontype: 'PWXZT', origin: [{ questionanswer: 'A' }, { questionanswer: 'B' }] },
+      { id: 4, questiontype: 'ZHFXXZT', questionanswer: '', questionintro: '', origin: [{ questionanswer: 'A', questionintro: 'i1' }, { questionanswer: 'B', questionintro: 'i2' }] },
+    ],
+    'origin',
+  );
+
+/** Answers one question of each kind the way the practice page does. */
+function answered(): QuestionState {
+  const s = page(chapter(), 3, 2);
+  const h = createAnswerHandlers('practice');
+  h.RadioboxChange(s, 0, 'B');
+  h.PwRedioChange(s, 2, 'C', 1);
+  h.ZhRadioboxChange(s, 3, 1, ['B']);
+  s.subjectList[1].error = '答案不正确';
+  return s;
+}
+
 describe('progress', () => {
   it.each([
     ['a question after the first is current', page([q(1), q(2)], 1), true],
@@ -26,8 +51,19 @@ describe('progress', () => {
     store.set('subjectList12', JSON.stringify({ subjectList: [q(9, 'old')], subjectIndex: 1, chapter_id: '12', countScore: 5 }));
     expect(saveProgress(state, deps, '12')).toBe(saved ? 'saved' : 'skipped');
     const stored = JSON.parse(store.get('subjectList12')!);
-    expect(stored.subjectList[0].id).toBe(saved ? 1 : 9);
     if (saved) expect(stored).toMatchObject({ subjectIndex: state.subjectIndex, chapter_id: '12', countScore: 0 });
+    else expect(stored.subjectList[0].id).toBe(9);
+  });
+
+  it('what is kept grows with the answers, not with the chapter', () => {
+    const { deps, store } = fakeDeps();
+    const list = Array.from({ length: 20000 }, (_, i) => q(i + 1, '', { question: '<p>一道很长的题目</p>'.repeat(20) }));
+    list[0].userAnswer = 'A';
+    list[19998].userAnswer = 'B';
+    expect(saveProgress(page(list, 19998), deps, '12')).toBe('saved');
+    expect(store.get('subjectList12')!.length).toBeLessThan(400);
+    const p = readProgress(deps.storage, '12')!;
+    expect([answeredCount(p), p.subjectIndex]).toEqual([2, 19998]);
   });
 
   it('a full storage is reported', () => {
@@ -37,16 +73,41 @@ describe('progress', () => {
     expect(toasts[0].title).not.toBe('');
   });
 
-  it('round trip: restore brings back list, index, count, type and favourite mark', () => {
+  it('round trip over the chapter loaded again: answers, ticks, opened blocks, reason, built group answer, position, count', () => {
     const { deps } = fakeDeps();
-    const list = [q(1, 'A'), q(2, 'B', { questiontype: 'PDT', userFavor: true, origin: [{ userAnswer: 'x' }] })];
-    saveProgress(page(list, 1, 3), deps, 12);
+    const before = answered();
+    saveProgress(before, deps, 12);
     const p = readProgress(deps.storage, '12')!;
-    expect(answeredCount(p)).toBe(2);
-    const s = page([], 0);
+    expect(answeredCount(p)).toBe(3);
+    const s = page(chapter(), 0);
     restoreProgress(s, p);
-    expect([s.subjectIndex, s.countScore, s.currentType, s.userFavor]).toEqual([1, 3, 'PDT', true]);
-    expect(s.subjectList[1].origin![0].userAnswer).toBe('x');
+    const strip = (l: QuestionRecord[]) => JSON.parse(JSON.stringify(l));
+    expect(strip(s.subjectList)).toEqual(strip(before.subjectList));
+    expect([s.subjectIndex, s.countScore, s.currentType, s.userFavor]).toEqual([3, 2, 'ZHFXXZT', false]);
+  });
+
+  it('answers find their questions by id when the chapter changed; a question gone takes its answer with it', () => {
+    const { deps } = fakeDeps();
+    saveProgress(answered(), deps, 12);
+    const [a, b, , d] = chapter();
+    const s = page([d, q(8), b, a], 0);
+    restoreProgress(s, readProgress(deps.storage, 12)!);
+    expect(s.subjectList.map((r) => r.userAnswer)).toEqual([',B', '', '', 'B']);
+    expect([s.subjectList[2].error, s.subjectIndex, s.currentType]).toEqual(['答案不正确', 3, 'DXT']);
+  });
+
+  it('a progress of the earlier form (the whole list) is read, counted and laid over the chapter', () => {
+    const { deps, store } = fakeDeps();
+    const old = answered();
+    // stored whole, the sub-question list travels under both names as separate copies
+    store.set('subjectList12', JSON.stringify({ subjectList: old.subjectList, subjectIndex: 1, chapter_id: '12', countScore: 4 }));
+    const p = readProgress(deps.storage, 12)!;
+    expect([answeredCount(p), p.subjectIndex, p.countScore]).toEqual([3, 1, 4]);
+    const s = page(chapter(), 0);
+    restoreProgress(s, p);
+    expect(s.subjectList.map((r) => r.userAnswer)).toEqual(['B', '', 'C', ',B']);
+    expect(s.subjectList[3].origin!.map((x) => x.userAnswer)).toEqual(['', 'B']);
+    expect(s.subjectList[2].pwAnswer!.slice(0, 2)).toEqual(['', 'C']);
   });
 
   it.each([
@@ -54,6 +115,7 @@ describe('progress', () => {
     ['index as text', { subjectList: [q(1), q(2)], subjectIndex: '1', countScore: '2' }, 1, 2],
     ['negative index', { subjectList: [q(1)], subjectIndex: -3 }, 0, 0],
     ['missing count', { subjectList: [q(1), q(2)], subjectIndex: 1 }, 1, 0],
+    ['answers form, negative index', { answers: [], subjectIndex: -2, countScore: 1 }, 0, 1],
   ])('%s', (_n, value, index, count) => {
     const { deps, store } = fakeDeps();
     store.set(progressKey(5), JSON.stringify(value));
@@ -63,7 +125,7 @@ describe('progress', () => {
   it.each([
     ['nothing stored', undefined],
     ['not a record', '"oops"'],
-    ['no list', '{"subjectIndex":1}'],
+    ['no list and no answers', '{"subjectIndex":1}'],
     ['an empty list', '{"subjectList":[],"subjectIndex":1}'],
     ['JSON text inside the value that does not parse', JSON.stringify('{broken')],
   ])('unreadable progress counts as none: %s', (_n, raw) => {

@@ -65,17 +65,26 @@ export interface QuestionPage<X extends object> {
   deps: EngineDeps;
   /** the view's operations: spread them into the page's handlers, overriding any the page varies */
   handlers: QuestionViewHandlers;
-  /** page hooks of the kit: spread them into the page; a page with its own onReady calls this one in it */
-  hooks: { onReady(): void };
+  /**
+   * page hooks of the kit: spread them into the page; a page with its own onReady or onHide
+   * calls the kit's in it
+   */
+  hooks: { onReady(): void; onHide(): void };
   /** Starts a load as the latest: a reply to an earlier load, or after unload, is dropped. */
   load(start: (opts: LoadOptions) => Promise<boolean>): Promise<boolean>;
   /** Starts the mode's clock (the practice stopwatch). */
   startClock(): void;
-  /** The kept progress, where the mode keeps one; saved by the kit when the page unloads. */
+  /**
+   * The kept progress, where the mode keeps one; saved by the kit when the page is hidden (the
+   * app went to the background, or a page opened over it) and when it unloads.
+   */
   progress: {
     stored(): PracticeProgress | undefined;
-    /** Puts the stored progress on the page and drops pending loads; false when none is stored. */
-    restore(): boolean;
+    /**
+     * Loads the list with `start` as the latest load and lays the stored progress over it;
+     * with none stored (any more), only loads. Resolves true when a progress was restored.
+     */
+    restore(start: (opts: LoadOptions) => Promise<boolean>): Promise<boolean>;
     save(): SaveOutcome;
   };
 }
@@ -176,15 +185,16 @@ export function createQuestionPage<X extends object = {}>(
   const progressId = () => options.progressId?.(state);
   const progress: QuestionPage<X>['progress'] = {
     stored: () => readProgress(deps.storage, progressId()),
-    restore() {
+    async restore(start) {
       const stored = progress.stored();
-      if (!stored) return false;
-      loads.drop();
+      const loaded = await load(start);
+      if (!loaded || !stored) return false;
       restoreProgress(state, stored);
       return true;
     },
     save: () => saveProgress(toRaw(state), deps, progressId()),
   };
+  const load: QuestionPage<X>['load'] = (start) => start({ isCurrent: loads.next() });
   if (mode.keepsProgress) ctx.onDispose(() => void progress.save());
 
   return {
@@ -196,8 +206,11 @@ export function createQuestionPage<X extends object = {}>(
       onReady() {
         state.swiperHeight = readySwiperHeight(layout);
       },
+      onHide() {
+        if (mode.keepsProgress) progress.save();
+      },
     },
-    load: (start) => start({ isCurrent: loads.next() }),
+    load,
     startClock() {
       if (mode.clock === 'stopwatch') stopwatch.start();
     },

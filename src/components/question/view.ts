@@ -10,6 +10,7 @@ import {
   typeBlock,
   type QuestionMode,
   type QuestionRecord,
+  type SubListName,
   type SubQuestion,
   type TypeBlock,
 } from '@/engine';
@@ -86,13 +87,13 @@ export interface AnswerView {
 }
 
 /** What an answer block shows for a record or a sub-question. */
-export function answerView(x: QuestionRecord | SubQuestion, isRecordLevel: boolean): AnswerView {
+export function answerView(x: QuestionRecord | SubQuestion, isRecordLevel: boolean, subList: SubListName = 'origin'): AnswerView {
   const mine = toText(x.userAnswer);
   return {
     // a judgement answer given as 1/0 is shown as 对/错, as it is judged
     right: isRecordLevel ? rightAnswerOf(x as QuestionRecord) : toText(x.questionanswer),
     mine,
-    ok: isRecordLevel ? isShownRight(x as QuestionRecord) : isSimilarRight(mine, x.questionanswer),
+    ok: isRecordLevel ? isShownRight(x as QuestionRecord, subList) : isSimilarRight(mine, x.questionanswer),
     intro: toText(x.questionintro),
   };
 }
@@ -102,4 +103,32 @@ export function blockShown(mode: QuestionMode, x: { showAnswer?: unknown }): boo
   if (mode.view.answerBlock === 'always') return true;
   if (mode.view.answerBlock === 'never') return false;
   return x.showAnswer === true;
+}
+
+/** Answer card layout: five numbers to a row, rows of a fixed height. */
+export const CARD_COLUMNS = 5;
+export const CARD_ROW_HEIGHT = 58;
+const CARD_SPARE_ROWS = 4;
+
+export interface CardRows {
+  /** first and last row built */
+  first: number;
+  last: number;
+  /** height of all rows */
+  total: number;
+  /** the scroll position that puts the current question's row in the middle of the view */
+  scrollTo: number;
+}
+
+/** The rows of the answer card to build for a scroll position: those in view and a few around. */
+export function cardRows(count: number, scrollTop: number, viewport: number, current: number): CardRows {
+  const rows = Math.ceil(Math.max(0, count) / CARD_COLUMNS);
+  const total = rows * CARD_ROW_HEIGHT;
+  const maxTop = Math.max(0, total - viewport);
+  const row = Math.floor(Math.min(Math.max(current, 0), Math.max(count - 1, 0)) / CARD_COLUMNS);
+  const scrollTo = Math.min(maxTop, Math.max(0, row * CARD_ROW_HEIGHT - (viewport - CARD_ROW_HEIGHT) / 2));
+  const top = Math.min(Math.max(scrollTop, 0), maxTop);
+  const first = Math.max(0, Math.floor(top / CARD_ROW_HEIGHT) - CARD_SPARE_ROWS);
+  const last = Math.min(rows - 1, Math.floor((top + viewport) / CARD_ROW_HEIGHT) + CARD_SPARE_ROWS);
+  return { first, last, total, scrollTo: Math.round(scrollTo) };
 }

@@ -7,7 +7,7 @@ import { storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord, present } from '@/common/values';
 import { createQuestionPage } from '@/common/question/page';
-import { QUESTION_MODES, isAnswered, loadChapter } from '@/engine';
+import { QUESTION_MODES, isAnswered, loadChapter, type LoadOptions } from '@/engine';
 
 export const OVERLAY_KEY = 'questionOverlay';
 
@@ -29,7 +29,8 @@ export default definePage((ctx) => {
   });
   const { state } = q;
 
-  const getQuestionInfo = () => void q.load((o) => loadChapter(state, q.deps, state.chapter_id, o));
+  const chapterLoad = (o: LoadOptions) => loadChapter(state, q.deps, state.chapter_id, o);
+  const getQuestionInfo = () => void q.load(chapterLoad);
   const goBack = () => void nav().navigateBack().catch(() => undefined);
 
   function studyFields() {
@@ -54,14 +55,22 @@ export default definePage((ctx) => {
     });
   }
 
-  /** "保存进度并退出": sends the answered records, then goes back whether the call succeeded or not. */
+  /**
+   * "保存进度并退出": sends the answered records (as they stand at the tap) under a loading
+   * indicator, then goes back whether the call succeeded or not. A guest has no record to send
+   * them to: the page goes back, and closing keeps the progress on the device.
+   */
   const saveAndLeave = ctx.inFlight(async () => {
     const list = toRaw(state.subjectList);
     const details = list.filter((r) => isAnswered(r));
     if (details.length === 0) return goBack();
+    if (!present(state.userInfo.id)) return goBack();
+    p.ui.loading();
     try {
       await api.addUserQuesDetails({ ...studyFields(), study_id: state.studentQuestionId, details, question_count: list.length, study_qd: 'APP' });
+      p.ui.hideLoading();
     } catch (e) {
+      p.ui.hideLoading();
       p.ui.toast({ title: failureMsg(e), icon: 'none' });
     }
     if (!ctx.closed) goBack();
@@ -74,7 +83,7 @@ export default definePage((ctx) => {
       getQuestionInfo,
       historyConfirm() {
         state.showHistory = false;
-        if (!q.progress.restore()) getQuestionInfo();
+        void q.progress.restore(chapterLoad);
       },
       historyCancel() {
         state.showHistory = false;

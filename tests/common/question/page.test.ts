@@ -54,18 +54,20 @@ describe('question page kit: loads', () => {
     expect(q.state.subjectList.map((r) => r.id)).toEqual([2, 3]);
   });
 
-  it('restoring the stored progress drops a load under way; a reply after unload is dropped too', async () => {
-    const stored = { subjectList: [{ ...rec(9), userAnswer: 'A' }], subjectIndex: 0, chapter_id: '7', countScore: 1 };
-    const { rt, q, load, answer } = await openKit('practice', [[rec(1)], [rec(2)]], stored);
-    void load();
-    expect(q.progress.restore()).toBe(true);
-    await answer(0);
-    expect([q.state.subjectList.map((r) => r.id), q.state.countScore]).toEqual([[9], 1]);
-
-    void load();
-    await rt.navigateBack();
+  it('a restore loads the list as the latest load and lays the stored answers over it; a reply after unload is dropped', async () => {
+    const stored = { answers: [{ at: 0, id: 2, userAnswer: 'A' }], subjectIndex: 0, chapter_id: '7', countScore: 1 };
+    const { rt, q, f, answer } = await openKit('practice', [[rec(1)], [rec(2)], [rec(3)]], stored);
+    void q.load((o) => loadChapter(q.state, f.deps, '7', o));
+    const restored = q.progress.restore((o) => loadChapter(q.state, f.deps, '7', o));
     await answer(1);
-    expect(q.state.subjectList.map((r) => r.id)).toEqual([9]);
+    await answer(0);
+    expect(await restored).toBe(true);
+    expect([q.state.subjectList.map((r) => [r.id, r.userAnswer]), q.state.countScore]).toEqual([[[2, 'A']], 1]);
+
+    void q.load((o) => loadChapter(q.state, f.deps, '7', o));
+    await rt.navigateBack();
+    await answer(2);
+    expect(q.state.subjectList.map((r) => r.id)).toEqual([2]);
   });
 });
 
@@ -80,6 +82,19 @@ describe('question page kit: lifecycle', () => {
     await answer(0);
     q.handlers.RadioboxChange(0, 'A');
     await rt.navigateBack();
+    expect(f.store.has('subjectList7')).toBe(kept);
+  });
+
+  it.each([
+    ['practice', true],
+    ['review', false],
+  ] as [ModeName, boolean][])('the %s page hidden (app in the background) after an answer stores progress: %s', async (name, kept) => {
+    const { rt, q, f, load, answer } = await openKit(name, [[rec(1), rec(2)]]);
+    void load();
+    await answer(0);
+    q.handlers.RadioboxChange(0, 'A');
+    rt.appShow();
+    rt.appHide();
     expect(f.store.has('subjectList7')).toBe(kept);
   });
 

@@ -62,6 +62,58 @@ describe('question view: rendering window', () => {
   });
 });
 
+describe('question view: answer card', () => {
+  const card = () => [...document.body.querySelectorAll('.card-num')].map((b) => Number(b.textContent));
+
+  it('at 20 000 questions builds only the rows in view, opened on the current question; scrolling builds the rows reached', async () => {
+    const list = Array.from({ length: 20000 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: i === 2500 ? 'A' : '' }));
+    const { w, state } = mountView(list, 2499);
+    state.modalCard = 'modalCard';
+    await nextTick();
+    await nextTick();
+    const nums = card();
+    expect(nums.length).toBeLessThan(120);
+    expect(nums).toContain(2500);
+    expect(document.body.querySelector('.card-num.current')!.textContent!.trim()).toBe('2500');
+    expect(document.body.querySelector('.card-num.done')!.textContent!.trim()).toBe('2501');
+    const scroller = document.body.querySelector('.card-scroll') as HTMLElement;
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(card().slice(0, 3)).toEqual([1, 2, 3]);
+    w.unmount();
+  });
+});
+
+describe('question view: swiper', () => {
+  const touch = (el: Element, type: string, x: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] };
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 400 }] });
+    el.dispatchEvent(e);
+  };
+
+  it('each of quick successive flicks moves one question: a new flick ends the running slide at once', async () => {
+    const list = Array.from({ length: 10 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: '' }));
+    const { w, state, h } = mountView(list, 0);
+    (h.SwiperChange as ReturnType<typeof vi.fn>).mockImplementation((i: number) => (state.subjectIndex = i));
+    const el = w.find('.qswiper').element;
+    for (let n = 0; n < 8; n++) {
+      touch(el, 'touchstart', 320);
+      touch(el, 'touchmove', 240);
+      touch(el, 'touchmove', 120);
+      touch(el, 'touchend', 120);
+      await nextTick();
+    }
+    // the eighth slide is still running; the next touch ends it
+    touch(el, 'touchstart', 200);
+    await nextTick();
+    expect((h.SwiperChange as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(w.find('.qswiper-page.current').attributes('data-index')).toBe('8');
+    w.unmount();
+  });
+});
+
 describe('question view: option rows', () => {
   it('single choice shows rows A to H; choosing G passes "G"', async () => {
     const { w, h } = mountView([{ questiontype: 'DXT', question: 'q', ...opts8, userAnswer: '' }]);
@@ -107,6 +159,21 @@ describe('question view: answer block', () => {
     expect(row.exists() ? (row.classes('ok') ? 'ok' : 'wrong') : null).toBe(shown);
     expect(w.find('.answer-intro').text()).toBe('解析参考解析');
     w.unmount();
+  });
+
+  it('an analysis group is red while a sub-question is wrong or unanswered, even where its joined texts agree', () => {
+    const sub = (answer: string, mine: string) => ({ question: 's', quest_options_a: 'a', quest_options_b: 'b', questionanswer: answer, userAnswer: mine, showAnswer: true });
+    const group = (mine: [string, string]) => ({
+      questiontype: 'ZHFXXZT', zhfx: '组', questionanswer: 'A,B', userAnswer: 'A,B', showAnswer: true, origin: [sub('A', mine[0]), sub('B', mine[1])],
+    });
+    const verdict = (mine: [string, string]) => {
+      const { w } = mountView([group(mine)]);
+      const rows = w.findAll('.answer-line.mine');
+      const out = rows[rows.length - 1].classes('ok');
+      w.unmount();
+      return out;
+    };
+    expect([verdict(['A,B', '']), verdict(['A', 'B'])]).toEqual([false, true]);
   });
 
   it('the exam mode never shows it, the result mode always does', () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp, ok, fail, type TestApp } from '../../helpers/app';
+import { isShownRight, isSimilarRight } from '@/engine';
 
 const ROUTE = 'pages/questioning/index';
 const CHAPTER = '100111';
@@ -62,16 +63,21 @@ describe('chapter practice: opening', () => {
 });
 
 describe('chapter practice: restoring', () => {
-  it('with a stored progress opens the dialog over an empty swiper; confirm restores list, position and count', async () => {
-    const { app, page } = await openPractice({ subjectList100111: stored() });
+  const answersForm = () => ({ answers: [{ at: 0, id: 11, userAnswer: 'B', showAnswer: true }], subjectIndex: 2, chapter_id: CHAPTER, countScore: 4 });
+
+  it.each([
+    ['the answers form', answersForm()],
+    ['the earlier whole-list form', stored()],
+  ])('with a stored progress (%s) the dialog opens over an empty swiper; confirm loads the chapter under the stored answers, position and count', async (_n, value) => {
+    const { app, page } = await openPractice({ subjectList100111: value });
     const s = page.logic.state;
     expect([s.showHistory, s.subjectList.length]).toEqual([true, 0]);
     expect(app.sent('/zelvoh5/getChapterByCateId')).toEqual([]);
     page.logic.handlers.historyConfirm();
     await app.settle();
     expect([s.showHistory, s.subjectIndex, s.countScore, s.currentType]).toEqual([false, 2, 4, 'ZGT']);
-    expect([s.subjectList[0].userAnswer, s.subjectList[0].showAnswer]).toEqual(['B', true]);
-    expect(app.sent('/zelvoh5/getChapterByCateId')).toEqual([]);
+    expect(s.subjectList.map((r: any) => [r.userAnswer, r.showAnswer])).toEqual([['B', true], ['', false], ['', false]]);
+    expect(app.sent('/zelvoh5/getChapterByCateId')).toHaveLength(1);
   });
 
   it.each([
@@ -101,12 +107,42 @@ describe('chapter practice: restoring', () => {
     page.logic.handlers.historyConfirm();
     await app.settle();
     expect(app.sent('/zelvoh5/getChapterByCateId')).toHaveLength(1);
-    expect(page.logic.state.subjectList).toHaveLength(3);
+    expect(page.logic.state.subjectList.map((r: any) => r.userAnswer)).toEqual(['', '', '']);
+  });
+});
+
+describe('chapter practice: the app going to the background', () => {
+  it('saves the progress when the app is hidden, and a reload restores both answers and the position', async () => {
+    const { app, page } = await openPractice();
+    const h = page.logic.handlers;
+    h.RadioboxChange(0, 'A');
+    h.SwiperChange(1);
+    h.CheckboxChange(1, ['A', 'B']);
+    h.SwiperChange(2);
+    app.rt.appShow();
+    app.rt.appHide();
+    const kept = app.fake.storage.getSync('subjectList100111');
+    expect(kept).toMatchObject({ subjectIndex: 2, chapter_id: CHAPTER });
+
+    // the tab is reloaded: a new app on the same storage, no unload ever ran
+    const again = await openPractice({ subjectList100111: kept });
+    expect(again.page.logic.state.showHistory).toBe(true);
+    again.page.logic.handlers.historyConfirm();
+    await again.app.settle();
+    const s = again.page.logic.state;
+    expect([s.subjectIndex, s.subjectList.map((r: any) => r.userAnswer)]).toEqual([2, ['A', 'A,B', '']]);
+  });
+
+  it('hidden while the restore dialog is open leaves the stored progress as it is', async () => {
+    const { app } = await openPractice({ subjectList100111: stored() });
+    app.rt.appShow();
+    app.rt.appHide();
+    expect((app.fake.storage.getSync('subjectList100111') as any).subjectList).toHaveLength(3);
   });
 });
 
 describe('chapter practice: closing stores the progress', () => {
-  it('at index 0 with nothing answered writes nothing; at index 1 writes the whole list', async () => {
+  it('at index 0 with nothing answered writes nothing; at index 1 writes the position', async () => {
     let { app, page } = await openPractice();
     page.logic.handlers.cofirmBack(2);
     await app.settle();
@@ -117,7 +153,7 @@ describe('chapter practice: closing stores the progress', () => {
     page.logic.handlers.cofirmBack(2);
     await app.settle();
     const saved = app.fake.storage.getSync('subjectList100111') as any;
-    expect([saved.subjectIndex, saved.chapter_id, saved.countScore, saved.subjectList.length]).toEqual([1, CHAPTER, 0, 3]);
+    expect(saved).toEqual({ answers: [], subjectIndex: 1, chapter_id: CHAPTER, countScore: 0 });
     expect(app.rt.topRoute()).toBe('pages/questincate/questincate');
   });
 
@@ -129,7 +165,7 @@ describe('chapter practice: closing stores the progress', () => {
     page.logic.handlers.cofirmBack(2);
     await app.settle();
     const saved = app.fake.storage.getSync('subjectList100111') as any;
-    expect([saved.subjectIndex, saved.subjectList[0].userAnswer]).toEqual([0, 'A']);
+    expect([saved.subjectIndex, saved.answers.map((a: any) => [a.id, a.userAnswer])]).toEqual([0, [[11, 'A']]]);
   });
 
   it('a full storage is reported', async () => {
@@ -164,7 +200,7 @@ describe('chapter practice: back dialog', () => {
   it.each([
     ['success', ok(null), undefined],
     ['failure', fail(404, '学习记录不存在'), '学习记录不存在'],
-  ])('"保存进度并退出" sends only the answered records and goes back when the call ends (%s)', async (_n, reply, toast) => {
+  ])('"保存进度并退出" sends the answered records as they stood at the tap, under a loading indicator, and goes back when the call ends (%s)', async (_n, reply, toast) => {
     const { app, page } = await openPractice({ uerInfo: USER });
     let answer!: (r: unknown) => void;
     app.fake.http.on('POST', '/user/addUserQuesDetails', () => new Promise((r) => (answer = r as any)));
@@ -174,6 +210,9 @@ describe('chapter practice: back dialog', () => {
     h.cofirmBack(1);
     h.cofirmBack(1);
     await app.settle();
+    expect(app.fake.ui.loadingShown).toBe(true);
+    // an answer given while the call runs is not in what was sent, but is kept on the device
+    h.CheckboxChange(1, ['A']);
     const sent = app.sent('/user/addUserQuesDetails') as any[];
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -185,18 +224,37 @@ describe('chapter practice: back dialog', () => {
     answer(reply);
     await app.settle();
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
-    expect(app.fake.ui.lastToast()).toBe(toast);
+    expect([app.fake.ui.loadingShown, app.fake.ui.lastToast()]).toEqual([false, toast]);
+    const kept = app.fake.storage.getSync('subjectList100111') as any;
+    expect(kept.answers.map((a: any) => a.userAnswer)).toEqual(['A', 'A', '答案']);
   });
-  it('a guest\'s "保存进度并退出" sends the answers without user fields and with study id 0', async () => {
+  it('a guest\'s "保存进度并退出" keeps the progress on the device and leaves: no call, no message', async () => {
     const { app, page } = await openPractice();
-    app.fake.http.on('POST', '/user/addUserQuesDetails', ok(null));
     page.logic.handlers.RadioboxChange(0, 'B');
     page.logic.handlers.cofirmBack(1);
     await app.settle();
-    const [body] = app.sent('/user/addUserQuesDetails') as any[];
-    expect(body).toMatchObject({ chapter_id: CHAPTER, bank_id: '1001', study_id: 0, question_count: 3, study_qd: 'APP' });
-    expect([body.stu_id, body.stu_name, body.stu_phone, body.thumb]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(app.sent('/user/addUserQuesDetails')).toEqual([]);
+    expect([app.fake.ui.toasts, app.fake.ui.loadings]).toEqual([[], []]);
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
+    expect((app.fake.storage.getSync('subjectList100111') as any).answers).toMatchObject([{ id: 11, userAnswer: 'B' }]);
+  });
+
+  it('an analysis group sent with a sub-question unanswered carries the wrong verdict it showed', async () => {
+    const group = {
+      id: 21, questionid: 21, questiontype: 'ZHFXXZT', zhfx: '<p>组</p>', questionanswer: '',
+      origin: [
+        { question: 's1', quest_options_a: 'a', quest_options_b: 'b', questionanswer: 'A' },
+        { question: 's2', quest_options_a: 'a', quest_options_b: 'b', questionanswer: 'B' },
+      ],
+    };
+    const { app, page } = await openPractice({ uerInfo: USER }, ok([group]));
+    app.fake.http.on('POST', '/user/addUserQuesDetails', ok(null));
+    page.logic.handlers.ZhRadioboxChange(0, 0, ['A', 'B']);
+    expect(isShownRight(page.logic.state.subjectList[0])).toBe(false);
+    page.logic.handlers.cofirmBack(1);
+    await app.settle();
+    const [sent] = (app.sent('/user/addUserQuesDetails') as any[])[0].details;
+    expect(isSimilarRight(sent.userAnswer, sent.questionanswer)).toBe(false);
   });
 });
 
