@@ -143,6 +143,9 @@ describe('chapter practice', () => {
     await expect.poll(() => page.locator('#top-box').innerText()).toMatch(/综合分析选择题/);
     await option(page, '头颅 CT');
     await expect.poll(() => current(page).locator('.q-sub .answer-block').count()).toBe(1);
+    // the group is not right while its second sub-question is unanswered; its list scrolls with the page
+    await expect.poll(() => current(page).locator('.qpage > .answer-block .answer-line.mine.wrong').count()).toBe(1);
+    expect(await current(page).locator('.q-analysis').evaluate((el) => getComputedStyle(el).overflowY)).toBe('visible');
     await shot(page, 'practice-ZHFXXZT');
     await jump(page, 9);
     await expect.poll(() => page.locator('#top-box').innerText()).toMatch(/案例分析选择题/);
@@ -180,9 +183,16 @@ describe('chapter practice', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByText('保存进度并退出').waitFor();
     await shot(page, 'practice-back');
+    // the reply is held back a little, so the loading indicator can be seen
+    await page.route('**/user/addUserQuesDetails', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
     const sent = page.waitForRequest((r) => r.url().endsWith('/user/addUserQuesDetails'));
     const replied = page.waitForResponse((r) => r.url().endsWith('/user/addUserQuesDetails'));
     await page.getByText('保存进度并退出').tap();
+    await page.locator('.van-toast--loading').waitFor();
+    await screenshot(page, 'practice-saving');
     const body = (await sent).postDataJSON();
     expect([body.question_count, body.details.length, body.study_qd]).toEqual([12, 11, 'APP']);
     expect(body.study_id).toBeGreaterThan(0);
@@ -202,5 +212,59 @@ describe('chapter practice', () => {
     await expect.poll(() => page.locator('.card-num.done').count()).toBe(11);
     expect(errors).toEqual([]);
     await ctx.close();
+  });
+
+  /** A phone with the swipe hint dismissed before; a guest. */
+  async function guestPage(): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
+    const ctx = await phone(browser);
+    await ctx.addInitScript(() => localStorage.setItem('app:questionOverlay', 'true'));
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(LINK);
+    await current(page).locator('.q-header').waitFor();
+    return { page, close: () => ctx.close(), errors };
+  }
+
+  it('a person answers two questions, reloads the page mid-chapter and confirms the restore: both answers and the position come back', async () => {
+    const { page, close, errors } = await guestPage();
+    await option(page, '12～20次');
+    await swipeLeft(page);
+    await expect.poll(() => current(page).getAttribute('data-index')).toBe('1');
+    await page.waitForTimeout(350);
+    await option(page, '30分钟');
+    await current(page).locator('.answer-block').waitFor();
+    await swipeLeft(page);
+    await expect.poll(() => current(page).getAttribute('data-index')).toBe('2');
+
+    // no unload runs on a reload: the progress was kept when the page went away
+    await page.reload();
+    await page.getByText('需加载上次答题记录吗？').waitFor();
+    await page.locator('.history-dialog').getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => current(page).getAttribute('data-index')).toBe('2');
+    await page.getByRole('button', { name: '答题卡' }).tap();
+    await expect.poll(() => page.locator('.card-num.done').allInnerTexts()).toEqual(['1', '2']);
+    await page.locator('.card-num').nth(1).tap();
+    await expect.poll(() => current(page).locator('.answer-line.mine').innerText()).toMatch(/我的答案：A/);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('eight quick flicks, 80 to 250 ms apart, move eight questions', async () => {
+    const { page, close, errors } = await guestPage();
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 420 }];
+    const gaps = [80, 250, 120, 200, 90, 160, 230];
+    for (let n = 0; n < 8; n++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
+      for (const x of [280, 220, 150]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (n < gaps.length) await page.waitForTimeout(gaps[n]);
+    }
+    await cdp.detach();
+    await expect.poll(() => current(page).getAttribute('data-index')).toBe('8');
+    await expect.poll(() => current(page).locator('.q-header').innerText()).toMatch(/^9、/);
+    expect(errors).toEqual([]);
+    await close();
   });
 });
