@@ -1,71 +1,25 @@
-// Opening a chapter of 5 000 questions against one of 10: time until the first question is drawn
-// and the JS heap afterwards, in headless Chromium against the built app (dist/) and a stub API.
-import { execFileSync } from 'node:child_process';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+// Chapter practice at 10, 1 000, 5 000 and 20 000 questions, served by the stand-in back end with a
+// logged-in user, in headless Chromium at 4x CPU slow-down: the first question after the chapter's
+// reply, a swipe, opening the answer card, and leaving with "保存进度并退出" (then the restore).
+// Every time is taken by the page itself (event time stamps, animation frames, long tasks);
+// each size is a ratio against the 10-question chapter, medians of interleaved runs.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildServer } from '../server/app.ts';
+import { insertQuestion } from '../server/seed/insert.ts';
 import { questionPool } from '../server/seed/questions.ts';
+import { registerUser } from '../e2e/accounts.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const dist = resolve('dist');
-const CASES = [
-  { chapter: '5000', questions: 5000 },
-  { chapter: '10', questions: 10 },
-];
-
-/** Chapter records as the back end sends them: seed questions in turn, numbered, with ids. */
-function chapterRecords(n: number): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => {
-    const q = questionPool[i % questionPool.length];
-    const subs = (q.origin ?? q.children) as unknown[] | undefined;
-    return {
-      ...q,
-      id: i + 1,
-      questionid: i + 1,
-      question: `<p>（第${i + 1}题）</p>${String(q.question ?? '')}`,
-      userFavor: false,
-      ...(subs ? { origin: subs, children: subs } : {}),
-    };
-  });
-}
-
-const replies = new Map(CASES.map((c) => [c.chapter, JSON.stringify({ code: 200, msg: 'ok', data: chapterRecords(c.questions) })]));
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml' };
-
-function body(req: IncomingMessage): Promise<string> {
-  return new Promise((r) => {
-    let s = '';
-    req.on('data', (c) => (s += c));
-    req.on('end', () => r(s));
-  });
-}
-
-async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path.startsWith('/index.php/')) {
-    let out = JSON.stringify({ code: 200, msg: 'ok', data: [] });
-    if (path.endsWith('/zelvoh5/getChapterByCateId')) {
-      let id = '';
-      try {
-        id = String(JSON.parse(await body(req)).questionchapter ?? '');
-      } catch {
-        id = '';
-      }
-      out = replies.get(id) ?? out;
-    }
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(out);
-    return;
-  }
-  let file = normalize(join(dist, path));
-  if (!file.startsWith(dist)) return void res.writeHead(403).end();
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-}
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10, 1000, 5000, 20000];
+const chapterId = (n: number) => 900000 + n;
+const DEVICE = 'bench-chapter-device';
+const TARGETS = { first: 1.5, card: 1.2, cardMs: 50, swipe: 1.1 };
 
 function which(name: string): string {
   try {
@@ -75,65 +29,247 @@ function which(name: string): string {
   }
 }
 
-interface Sample {
-  shown: number;
-  afterReply: number;
-  heap: number;
-  pages: number;
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => res(port));
+    });
+  });
 }
 
-async function measure(browser: Browser, base: string, chapter: string): Promise<Sample> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await ctx.addInitScript(() => localStorage.setItem('app:questionOverlay', 'true'));
+/** A database seeded as `npm start` seeds it, plus one free chapter per size (seed questions in turn). */
+async function prepareDatabase(dbPath: string): Promise<void> {
+  const app = await buildServer({ dbPath, seed: 'demo', distDir: dist, log: () => undefined });
+  const db = app.env.db;
+  db.transaction(() => {
+    for (const n of SIZES) {
+      db.prepare('INSERT INTO chapters (id, bank_id, pid, name, price_cents, is_free, sort) VALUES (?, 1001, 100110, ?, 0, 1, ?)').run(
+        chapterId(n),
+        `测速章节 ${n} 题`,
+        100 + SIZES.indexOf(n),
+      );
+      for (let i = 0; i < n; i++) {
+        const q = questionPool[i % questionPool.length];
+        insertQuestion(db, chapterId(n), i + 1, { ...q, question: `<p>（第${i + 1}题）</p>${String(q.question ?? '')}` }, { ptitle: '护士执业资格题库', title: `测速章节 ${n} 题` });
+      }
+    }
+  })();
+  await app.close();
+}
+
+async function startStandIn(dataDir: string): Promise<{ base: string; proc: ChildProcess }> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'app.db'), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(base + '/')).ok) return { base, proc };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  proc.kill('SIGTERM');
+  throw new Error('the stand-in did not start');
+}
+
+/**
+ * Installed before the app (as text: the page must not see the bundler's helpers): long tasks,
+ * the last touch end, and waits that resolve at the first animation frame where a test holds.
+ */
+const PROBE = `(() => {
+  const b = { longtasks: [], touchEnd: 0, firstShown: 0, pending: {} };
+  window.__bench = b;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longtasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  document.addEventListener('touchend', (e) => { b.touchEnd = e.timeStamp; }, { capture: true, passive: true });
+  const current = () => document.querySelector('section[data-route="${'pages/questioning/index'}"] .qswiper-page.current');
+  const tests = {
+    header: () => !!(current() && current().querySelector('.q-header')),
+    index: (i) => !!current() && current().getAttribute('data-index') === i,
+    cell: (n) => [...document.querySelectorAll('.answer-card.open .card-num')].some((c) => (c.textContent || '').trim() === n),
+    route: (r) => !!document.querySelector('section[data-route="' + r + '"]') && location.hash === '#/' + r,
+  };
+  const until = (test) => new Promise((res) => {
+    const tick = () => (test() ? res(performance.now()) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+  b.arm = (name, kind, arg) => { b.pending[name] = until(() => tests[kind](arg)); };
+  until(() => tests.header()).then((t) => { b.firstShown = t; });
+})();`;
+
+interface Sample {
+  first: number;
+  swipe: number;
+  card: number;
+  cardTask: number;
+  leave: number;
+  saved: number;
+  restore: number;
+  restored: boolean;
+}
+
+const arm = (page: Page, name: string, kind: string, arg = '') =>
+  page.evaluate(([n, k, a]) => (window as any).__bench.arm(n, k, a), [name, kind, arg] as const);
+/** the time from the last touch end to the armed state, and the longest task in between */
+async function took(page: Page, name: string): Promise<{ ms: number; task: number }> {
+  return page.evaluate(async (n) => {
+    const b = (window as any).__bench;
+    const end: number = await b.pending[n];
+    const start: number = b.touchEnd;
+    const task = Math.max(0, ...b.longtasks.filter(([s, d]: number[]) => s + d > start && s < end).map(([, d]: number[]) => d));
+    return { ms: end - start, task };
+  }, name);
+}
+
+async function swipeLeft(cdp: CDPSession): Promise<void> {
+  const at = (x: number) => [{ x, y: 420 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
+  for (let x = 280; x >= 80; x -= 50) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const practice = 'pages/questioning/index';
+const current = (page: Page) => page.locator(`section[data-route="${practice}"] .qswiper-page.current`);
+
+async function measure(browser: Browser, base: string, user: Record<string, unknown>, n: number): Promise<Sample> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  await ctx.addInitScript(
+    ([u, d]) => {
+      if (!localStorage.getItem('app:uerInfo')) {
+        localStorage.setItem('app:uerInfo', u);
+        localStorage.setItem('device:id', d);
+        localStorage.setItem('app:questionOverlay', 'true');
+      }
+    },
+    [JSON.stringify(user), DEVICE] as const,
+  );
+  await ctx.addInitScript({ content: PROBE });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${base}/#/pages/questioning/index?chapter_id=${chapter}&questioncount=${chapter}&bank_id=1`);
-  const shown = await (
-    await page.waitForFunction(
-      () => (document.querySelector('section[data-route="pages/questioning/index"] .qswiper-page.current .q-header') ? performance.now() : 0),
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    )
-  ).jsonValue();
-  const replyEnd = await page.evaluate(
-    () => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/getChapterByCateId'))?.responseEnd ?? 0,
-  );
-  const pages = await page.locator('.qswiper-page').count();
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await ctx.close();
-  return { shown, afterReply: shown - replyEnd, heap: usedSize, pages };
+  const link = `${base}/#/${practice}?chapter_id=${chapterId(n)}&questioncount=${n}&bank_id=1001`;
+  try {
+    // first question, from the end of the chapter's reply
+    await page.goto(link);
+    await current(page).locator('.q-header').waitFor({ timeout: 120_000 });
+    const first = await page.evaluate(async () => {
+      const b = (window as any).__bench;
+      for (let i = 0; i < 600 && !b.firstShown; i++) await new Promise((r) => setTimeout(r, 50));
+      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/getChapterByCateId'));
+      return b.firstShown - (reply?.responseEnd ?? 0);
+    });
+
+    // answer the first question, swipe, answer the second
+    await current(page).locator('.q-option').first().tap();
+    await current(page).locator('.answer-block').waitFor();
+    await arm(page, 'swipe', 'index', '1');
+    await swipeLeft(cdp);
+    const swipe = (await took(page, 'swipe')).ms;
+    await page.waitForTimeout(100);
+    await current(page).locator('.q-option').first().tap();
+    await current(page).locator('.answer-block').waitFor();
+
+    // the answer card, opened on the current question
+    await arm(page, 'card', 'cell', '2');
+    await page.getByRole('button', { name: '答题卡' }).tap();
+    const card = await took(page, 'card');
+    await page.waitForTimeout(400);
+    await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } });
+    await page.locator('.card-num').first().waitFor({ state: 'detached' });
+
+    // leave with "保存进度并退出"
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('保存进度并退出').waitFor();
+    await page.waitForTimeout(400);
+    const replied = page.waitForResponse((r) => r.url().endsWith('/user/addUserQuesDetails'));
+    await arm(page, 'leave', 'route', 'pages/questincate/questincate');
+    await page.getByText('保存进度并退出').tap();
+    const leave = (await took(page, 'leave')).ms;
+    const ok = (await (await replied).json()).code === 200;
+    const saved = await page.evaluate((k) => localStorage.getItem(k)?.length ?? 0, `app:subjectList${chapterId(n)}`);
+
+    // open the chapter again and restore
+    await page.goto('about:blank');
+    await page.goto(link);
+    await page.getByText('需加载上次答题记录吗？').waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(400);
+    await arm(page, 'restore', 'index', '1');
+    await page.locator('.history-dialog').getByRole('button', { name: '确认' }).tap();
+    const restore = (await took(page, 'restore')).ms;
+    await page.getByRole('button', { name: '答题卡' }).tap();
+    await page.locator('.card-num.done').nth(1).waitFor();
+    const done = await page.locator('.card-num.done').allInnerTexts();
+    const restored = ok && saved > 0 && done.map((t) => t.trim()).join() === '1,2';
+    return { first, swipe, card: card.ms, cardTask: card.task, leave, saved, restore, restored };
+  } finally {
+    await ctx.close();
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (v: number) => `${Math.round(v)} ms`;
 
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => res.writeHead(500).end());
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
-  const samples = new Map<string, Sample[]>(CASES.map((c) => [c.chapter, []]));
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-chapter-'));
+  let proc: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
   try {
-    for (let i = 0; i < RUNS; i++) for (const c of CASES) samples.get(c.chapter)!.push(await measure(browser, base, c.chapter));
+    await prepareDatabase(join(dataDir, 'app.db'));
+    const s = await startStandIn(dataDir);
+    proc = s.proc;
+    const user = await registerUser(s.base, DEVICE);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    for (let r = 0; r < RUNS; r++) {
+      // interleaved, each run in another order
+      const order = SIZES.map((_, i) => SIZES[(i + r) % SIZES.length]);
+      for (const n of order) {
+        samples.get(n)!.push(await measure(browser, s.base, user, n));
+        process.stderr.write(`  run ${r + 1}/${RUNS}: ${n} questions measured\n`);
+      }
+    }
   } finally {
-    await browser.close();
-    server.close();
+    await browser?.close();
+    proc?.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`chapter practice, headless Chromium, 4x CPU slow-down, median of ${RUNS}:`);
-  for (const c of CASES) {
-    const s = samples.get(c.chapter)!;
-    const mb = (median(s.map((x) => x.heap)) / 1024 / 1024).toFixed(1);
+
+  const med = (n: number, k: keyof Omit<Sample, 'restored'>) => median(samples.get(n)!.map((x) => x[k] as number));
+  const base = (k: keyof Omit<Sample, 'restored'>) => med(10, k);
+  const ratio = (n: number, k: keyof Omit<Sample, 'restored'>) => med(n, k) / Math.max(1, base(k));
+  console.log(`chapter practice, stand-in back end, logged-in user, headless Chromium, 4x CPU slow-down, median of ${RUNS} interleaved runs:`);
+  console.log('  questions | first question after the reply | swipe (touch end → next question) | answer card open (longest task) | leave and save | saved | restore');
+  for (const n of SIZES) {
+    const all = samples.get(n)!;
+    const r = (k: keyof Omit<Sample, 'restored'>) => (n === 10 ? '' : ` ${ratio(n, k).toFixed(2)}x`);
     console.log(
-      `  ${String(c.questions).padStart(5)} questions: first question shown ${Math.round(median(s.map((x) => x.shown)))} ms from opening` +
-        ` (${Math.round(median(s.map((x) => x.afterReply)))} ms after the reply), JS heap ${mb} MB, swiper pages built ${median(s.map((x) => x.pages))}`,
+      `  ${String(n).padStart(9)} | ${ms(med(n, 'first'))}${r('first')} | ${ms(med(n, 'swipe'))}${r('swipe')} | ${ms(med(n, 'card'))}${r('card')} (${ms(med(n, 'cardTask'))})` +
+        ` | ${ms(med(n, 'leave'))}${r('leave')} | ${med(n, 'saved')} chars | ${all.every((x) => x.restored) ? 'restored' : 'NOT RESTORED'} in ${ms(med(n, 'restore'))}`,
     );
+  }
+  const top = SIZES[SIZES.length - 1];
+  const misses = [
+    ratio(top, 'first') > TARGETS.first && `first question ${ratio(top, 'first').toFixed(2)}x > ${TARGETS.first}x`,
+    ratio(top, 'card') > TARGETS.card && `answer card ${ratio(top, 'card').toFixed(2)}x > ${TARGETS.card}x`,
+    med(top, 'card') > TARGETS.cardMs && `answer card ${ms(med(top, 'card'))} > ${TARGETS.cardMs} ms`,
+    ratio(top, 'swipe') > TARGETS.swipe && `swipe ${ratio(top, 'swipe').toFixed(2)}x > ${TARGETS.swipe}x`,
+    !samples.get(top)!.every((x) => x.restored) && 'leave-and-save did not restore',
+  ].filter(Boolean);
+  console.log(`  targets at ${top} vs 10: first question <= ${TARGETS.first}x, answer card <= ${TARGETS.card}x and <= ${TARGETS.cardMs} ms, swipe <= ${TARGETS.swipe}x, restores`);
+  if (misses.length) {
+    console.log(`  OVER TARGET: ${misses.join('; ')}`);
+    process.exitCode = 1;
   }
 }
 

@@ -108,7 +108,7 @@ export function blockShown(mode: QuestionMode, x: { showAnswer?: unknown }): boo
 /** Answer card layout: five numbers to a row, rows of a fixed height. */
 export const CARD_COLUMNS = 5;
 export const CARD_ROW_HEIGHT = 58;
-const CARD_SPARE_ROWS = 4;
+const CARD_SPARE_ROWS = 2;
 
 export interface CardRows {
   /** first and last row built */
