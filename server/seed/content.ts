@@ -25,13 +25,18 @@ export const banners = [
   { id: 8, slot: 'appad', category_id: 321, image: pic('popup-ad'), src: 'pages/basicdetails/basicdetails?basicid=15', sort: 1 },
 ];
 
-export const coupons = [
-  { id: 1, title: '题库立减券', good_type: 'question_bank', good_id: 1001, value_cents: 2000, min_cents: 5000, valid_days: 30 },
-  { id: 2, title: '题库立减券', good_type: 'question_bank', good_id: 1005, value_cents: 3000, min_cents: 8000, valid_days: 30 },
+/** Type 1 (the default) takes value_cents off from min_cents on; type 2 leaves `discount` percent to pay. */
+export const coupons: {
+  id: number; title: string; good_type: string; good_id: number | null; value_cents: number; min_cents: number; valid_days: number;
+  coupon_type?: 1 | 2; discount?: number;
+}[] = [
+  { id: 1, title: '题库立减券', good_type: 'bank', good_id: 1001, value_cents: 2000, min_cents: 5000, valid_days: 30 },
+  { id: 2, title: '题库立减券', good_type: 'bank', good_id: 1005, value_cents: 3000, min_cents: 8000, valid_days: 30 },
   { id: 3, title: '班级立减券', good_type: 'bj', good_id: 1, value_cents: 5000, min_cents: 20000, valid_days: 30 },
   { id: 4, title: '试卷包优惠券', good_type: 'basics', good_id: 24, value_cents: 1000, min_cents: 3000, valid_days: 30 },
   { id: 7, title: '活动专享券', good_type: 'bj', good_id: null, value_cents: 10000, min_cents: 30000, valid_days: 15 },
   { id: 8, title: '活动专享券', good_type: 'bj', good_id: null, value_cents: 5000, min_cents: 10000, valid_days: 15 },
+  { id: 9, title: '月考套餐折扣券', good_type: 'basics', good_id: 15, value_cents: 0, min_cents: 0, valid_days: 30, coupon_type: 2, discount: 85 },
 ];
 
 export interface CourseSeed {

@@ -78,8 +78,10 @@ function seedDemo(db: Db, now: number): void {
   articles.forEach((a, i) => art.run(a.id, a.group, a.cate_id, a.title, a.content_title, a.content, a.img, 120 + i * 31, 8 + i, `2025-0${(i % 9) + 1}-1${i % 9} 09:30:00`));
   const ban = db.prepare('INSERT INTO banners (id, slot, category_id, image, src, sort) VALUES (?, ?, ?, ?, ?, ?)');
   banners.forEach((b) => ban.run(b.id, b.slot, b.category_id, b.image, b.src, b.sort));
-  const cou = db.prepare('INSERT INTO coupons (id, title, good_type, good_id, value_cents, min_cents, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  coupons.forEach((c) => cou.run(c.id, c.title, c.good_type, c.good_id, c.value_cents, c.min_cents, c.valid_days));
+  const cou = db.prepare(
+    'INSERT INTO coupons (id, coupon_name, good_type, good_id, coupon_type, sub_price_cents, full_price_cents, discount, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  coupons.forEach((c) => cou.run(c.id, c.title, c.good_type, c.good_id, c.coupon_type ?? 1, c.value_cents, c.min_cents, c.discount ?? 100, c.valid_days));
 
   const bjIns = db.prepare(
     'INSERT INTO bj (id, cate_id, name, price_cents, oldprice_cents, app_icon, desc2, details, stu_num, is_campaign) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
