@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiCatalogue, BASE_PATH } from '../../src/common/api';
-import { entries } from '../../server/app';
-import { harness, type Harness } from './helpers';
+import { apiCatalogue, BASE_PATH } from '../../../src/common/api';
+import { entries } from '../../../server/handlers/index';
+import { harness, type Harness } from '../helpers';
 
 let h: Harness;
 beforeAll(async () => {
