@@ -17,8 +17,9 @@ export function balanceCents(db: Db, userId: number): number {
   return row?.balance_cents ?? 0;
 }
 
-/** Ledger statuses: 0 coins bought. */
-export const LEDGER_BOUGHT = 0;
+/** Ledger statuses: coins bought, coins spent. */
+export const LEDGER_RECHARGE = 0;
+export const LEDGER_SPEND = 1;
 
 /** Moves coins on the balance and writes the ledger row in the same transaction. */
 export function moveCoins(db: Db, userId: number, cents: number, entry: { productname: string; status: number; create_time: string }): void {

@@ -2,7 +2,7 @@ import type { EntryTable } from '../context.ts';
 import { id } from '../fields.ts';
 import { yuanOf } from '../money.ts';
 import { localDateTime } from '../util.ts';
-import { balanceCents, COIN_CENTS, LEDGER_BOUGHT, moveCoins, redeemReceipt } from '../domain/wallet.ts';
+import { balanceCents, COIN_CENTS, LEDGER_RECHARGE, moveCoins, redeemReceipt } from '../domain/wallet.ts';
 
 export const walletEntries = {
   getUserBalanceApp: {
@@ -28,7 +28,7 @@ export const walletEntries = {
         const cents = redeemReceipt(db, f.transactionReceipt, f.productid, f.user_id, now);
         moveCoins(db, f.user_id, cents, {
           productname: f.productname || `${cents / COIN_CENTS}学习币`,
-          status: LEDGER_BOUGHT,
+          status: LEDGER_RECHARGE,
           create_time: f.create_time || localDateTime(now),
         });
       })();

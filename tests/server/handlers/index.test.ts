@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiCatalogue, BASE_PATH } from '../../../src/common/api';
-import { entries } from '../../../server/handlers/index';
+import { assembleEntries, domainTables, entries } from '../../../server/handlers/index';
+import type { EntryDef, EntryTable } from '../../../server/context';
 import { harness, type Harness } from '../helpers';
 
 let h: Harness;
@@ -38,5 +39,34 @@ describe('routes from the catalogue', () => {
       const res = await h.app.inject({ method, url: BASE_PATH });
       expect(JSON.parse(res.body).code).toBe(501);
     }
+  });
+});
+
+describe('entry tables', () => {
+  const def: EntryDef = { fields: {}, run: () => null };
+
+  it('hold catalogue names only, each in one domain table', () => {
+    const names = new Set<string>(apiCatalogue.map((e) => e.name));
+    const keys = Object.values(domainTables).flatMap((t) => Object.keys(t));
+    expect(keys.filter((k) => !names.has(k))).toEqual([]);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.keys(entries).sort()).toEqual([...keys].sort());
+  });
+
+  it('refuse at start-up a name defined twice, naming both files', () => {
+    expect(() => assembleEntries({ account: { getSms: def }, extra: { getSms: def } })).toThrow(
+      'Stand-in entry "getSms" is defined twice: in handlers/account.ts and handlers/extra.ts',
+    );
+  });
+
+  it('refuse a name outside the catalogue, and fail the type check on one', () => {
+    const misspelt = {
+      getUserTestPaperCard: def,
+      // @ts-expect-error the catalogue spells it getUserQusetionCard
+      getUserQuestionCard: def,
+    } satisfies EntryTable;
+    expect(() => assembleEntries({ records: misspelt })).toThrow('"getUserQuestionCard" (handlers/records.ts) is not an entry of the API catalogue');
+    const spelt = { getUserQusetionCard: def } satisfies EntryTable;
+    expect(Object.keys(assembleEntries({ records: spelt }))).toEqual(['getUserQusetionCard']);
   });
 });
