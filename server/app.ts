@@ -24,7 +24,6 @@ const DEFAULT_DIST = resolve(serverDir, '..', 'dist');
 
 const BODY_LIMIT = 1024 * 1024;
 
-export { entries };
 
 export interface BuildOptions {
   dbPath?: string;

@@ -1,3 +1,10 @@
+/**
+ * Adding an entry: its definition in handlers/<area>.ts (fields from ../fields.ts, `user` naming the user field,
+ * `guest: true` where a guest may call), its SQL and record mappers in domain/<records>.ts, the area's table in
+ * `domainTables` below, its demo data in seed/<area>.ts with a step in seed/index.ts, and its stand-in test in
+ * tests/server/handlers/<area>.test.ts. Amounts are cents (../money.ts); a record that exists already is refused
+ * with Codes.exists and its id.
+ */
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
