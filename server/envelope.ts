@@ -33,6 +33,8 @@ export const Codes = {
   unauthorised: 401,
   forbidden: 403,
   notFound: 404,
+  /** the record exists already; `data.id` names it */
+  exists: 409,
   tooLarge: 413,
   tooMany: 429,
   internal: 500,

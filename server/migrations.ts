@@ -384,4 +384,30 @@ CREATE TABLE error_reports (
 );
 `,
   },
+  {
+    version: 4,
+    name: 'money and coins in cents, coupon terms',
+    sql: `
+-- study coins (one coin = one yuan) are cents like every other amount
+ALTER TABLE users RENAME COLUMN balance TO balance_cents;
+UPDATE users SET balance_cents = balance_cents * 100;
+ALTER TABLE coin_ledger RENAME COLUMN payamount TO payamount_cents;
+UPDATE coin_ledger SET payamount_cents = payamount_cents * 100;
+ALTER TABLE iap_receipts RENAME COLUMN coins TO coins_cents;
+UPDATE iap_receipts SET coins_cents = coins_cents * 100;
+
+-- a coupon as the app reads it: type 1 takes sub_price off from full_price on, type 2 leaves discount percent to pay;
+-- end_time (Unix seconds) 0: no end of its own; the goods are good_type with good_id, or every goods of the type when good_id is NULL
+ALTER TABLE coupons RENAME COLUMN title TO coupon_name;
+ALTER TABLE coupons RENAME COLUMN value_cents TO sub_price_cents;
+ALTER TABLE coupons RENAME COLUMN min_cents TO full_price_cents;
+ALTER TABLE coupons ADD COLUMN coupon_type INTEGER NOT NULL DEFAULT 1 CHECK (coupon_type IN (1, 2));
+ALTER TABLE coupons ADD COLUMN discount INTEGER NOT NULL DEFAULT 100 CHECK (discount BETWEEN 1 AND 100);
+ALTER TABLE coupons ADD COLUMN end_time INTEGER NOT NULL DEFAULT 0;
+UPDATE coupons SET good_type = 'bank' WHERE good_type = 'question_bank';
+
+-- a claimed coupon: end_time of the claim (0: never expires), used 1 once spent
+CREATE INDEX user_coupons_user ON user_coupons(user_id, used);
+`,
+  },
 ];

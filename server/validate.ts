@@ -1,8 +1,10 @@
 import { ApiError, Codes } from './envelope.ts';
+import { centsOf } from './money.ts';
 
 /**
  * Field rules of an entry's request record. Numbers may arrive as text or as number;
- * `id` and `int` accept both and yield a number, `text` accepts both and yields a text.
+ * `id` and `int` accept both and yield a number, `text` accepts both and yields a text,
+ * `money` accepts a yuan amount as both and yields integer cents.
  */
 export type Rule =
   | { type: 'id'; optional?: boolean }
@@ -17,6 +19,7 @@ export type Rule =
 export type Spec = Record<string, Rule>;
 
 const MAX_ID = 2 ** 53 - 1;
+const MAX_CENTS = 100_000_000_000;
 
 function isMissing(v: unknown): boolean {
   return v === undefined || v === null || v === '';
@@ -61,12 +64,9 @@ function check(field: string, v: unknown, rule: Rule): unknown {
       return n;
     }
     case 'money': {
-      let n: number;
-      if (typeof v === 'number') n = v;
-      else if (typeof v === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(v.trim())) n = Number(v.trim());
-      else return wrong('金额');
-      if (!Number.isFinite(n) || n < 0 || n > 1e9) return wrong('金额');
-      return n;
+      const c = centsOf(v);
+      if (c === undefined || c > MAX_CENTS) return wrong('金额');
+      return c;
     }
     case 'text': {
       let s: string;
@@ -111,6 +111,3 @@ export function validateNested(field: string, value: unknown, spec: Spec): Recor
     throw e;
   }
 }
-
-export const PHONE = /^1[3-9]\d{9}$/;
-export const ALNUM = /^[A-Za-z0-9]+$/;

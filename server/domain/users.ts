@@ -1,7 +1,8 @@
-import type { Db } from './db.ts';
-import { ApiError, Codes } from './envelope.ts';
-import { createSession, randomToken, sha256 } from './auth.ts';
-import { localDateTime } from './util.ts';
+import { createHmac } from 'node:crypto';
+import type { Db } from '../db.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { createSession, hashSecret, randomToken, sha256 } from '../auth.ts';
+import { localDateTime } from '../util.ts';
 
 export interface UserRow {
   id: number;
@@ -14,7 +15,7 @@ export interface UserRow {
   password_hash: string | null;
   pay_pwd_hash: string | null;
   certificate: string;
-  balance: number;
+  balance_cents: number;
   is_guest: number;
   device_id: string | null;
   user_model: string;
@@ -55,6 +56,60 @@ export function createUser(db: Db, username: string, now: number, extra: { sourc
     .run(username, nickname, extra.source ?? '', extra.isGuest ? 1 : 0, now);
   return getUser(db, Number(info.lastInsertRowid))!;
 }
+
+export interface Profile {
+  username: string;
+  nickname: string;
+  realname: string;
+  /** "1" or "0"; undefined keeps the stored one */
+  sex?: string;
+  avatar: string;
+  thumb: string;
+  /** empty secrets keep the stored ones */
+  password: string;
+  payment_password: string;
+}
+
+/** Saves the profile; refuses a login name another account holds. */
+export function updateProfile(db: Db, userId: number, p: Profile): UserRow {
+  const other = getUserByName(db, p.username);
+  if (other && other.id !== userId) throw new ApiError(Codes.badInput, '该登录名已被使用');
+  const u = getUser(db, userId)!;
+  db.transaction(() => {
+    db.prepare('UPDATE users SET username = ?, nickname = ?, realname = ?, sex = ?, avatar = ?, thumb = ? WHERE id = ?').run(
+      p.username,
+      p.nickname,
+      p.realname,
+      p.sex ?? u.sex,
+      p.avatar,
+      p.thumb,
+      userId,
+    );
+    if (p.password) setPassword(db, userId, p.password);
+    if (p.payment_password) db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(hashSecret(p.payment_password), userId);
+  })();
+  return getUser(db, userId)!;
+}
+
+export function setPassword(db: Db, userId: number, password: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(password), userId);
+}
+
+export function setCertificate(db: Db, userId: number, certificate: string): void {
+  db.prepare('UPDATE users SET certificate = ? WHERE id = ?').run(certificate, userId);
+}
+
+/** Removes the account with everything it holds (the tables cascade). */
+export function deleteUser(db: Db, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+}
+
+/** The signature in a referral picture's address, so that only the server hands such addresses out. */
+export function referralSignature(secret: string, userId: number): string {
+  return createHmac('sha256', secret).update(`referral:${userId}`).digest('hex').slice(0, 16);
+}
+
+export const referralPicturePath = (secret: string, userId: number) => `/media/referral/${userId}-${referralSignature(secret, userId)}.png`;
 
 export interface DeviceFields {
   deviceId: string;

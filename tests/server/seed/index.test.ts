@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openDb, schemaVersion } from '../../server/db';
-import { migrations } from '../../server/migrations';
-import { seedDatabase } from '../../server/seed/index';
-import { seedLarge, LARGE_CHAPTER_ID } from '../../server/seed/large';
-import { buildServer } from '../../server/app';
+import { openDb } from '../../../server/db';
+import { seedDatabase } from '../../../server/seed/index';
+import { seedLarge, LARGE_CHAPTER_ID } from '../../../server/seed/large';
 
 const TYPES = ['DXT', 'ZYXDXT', 'BDXT', 'DUOXT', 'PDT', 'PWXZT', 'ZHFXXZT', 'ALFXXZT', 'ZHFXJDT', 'ZGT'];
 
-describe('schema and seed', () => {
-  it('migrates once and seeds once into a file database', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'standin-')), 'app.db');
-    const db = openDb(path);
-    seedDatabase(db, 'demo', Date.now());
-    const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    db.close();
-    const again = openDb(path);
-    seedDatabase(again, 'demo', Date.now());
-    expect(schemaVersion(again)).toBe(migrations.at(-1)!.version);
-    expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
-    again.close();
-  });
-
+describe('demo seed', () => {
   it('holds the demo content the pages need', () => {
     const db = openDb(':memory:');
     seedDatabase(db, 'demo', Date.now());
@@ -54,14 +36,5 @@ describe('schema and seed', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM questions WHERE chapter_id = ?').get(LARGE_CHAPTER_ID)).toEqual({ n: 5000 });
     expect((db.prepare('SELECT COUNT(*) AS n FROM papers').get() as { n: number }).n).toBeGreaterThan(300);
     db.close();
-  });
-
-  it('serves the seed pictures as PNG', async () => {
-    const app = await buildServer({ dbPath: ':memory:', seed: 'none' });
-    const res = await app.inject({ method: 'GET', url: '/media/seed/banner-1.png' });
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await app.inject({ method: 'GET', url: '/media/seed/nope.png' })).statusCode).toBe(404);
-    await app.close();
   });
 });

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { seconds, yuan } from '../util.ts';
-
-export type GoodType = 'bank' | 'chapter' | 'paper' | 'basics' | 'bj' | 'book';
+import { yuanOf } from '../money.ts';
+import { seconds } from '../util.ts';
+import { findGoods, grantGoods, ownsGoods, type GoodType } from './goods.ts';
 
 export interface OrderRow {
   id: number;
@@ -21,28 +21,6 @@ export interface OrderRow {
   pay_time: number | null;
 }
 
-export interface Goods {
-  name: string;
-  priceCents: number;
-  icon: string;
-  desc2: string;
-  validDays: number;
-}
-
-const GOODS_SQL: Record<GoodType, string> = {
-  bank: 'SELECT bank_name AS name, price_cents AS priceCents, appicon AS icon, bank_desc AS desc2, valid_days AS validDays FROM banks WHERE id = ?',
-  chapter: `SELECT c.name AS name, c.price_cents AS priceCents, b.appicon AS icon, b.bank_name AS desc2, b.valid_days AS validDays
-              FROM chapters c JOIN banks b ON b.id = c.bank_id WHERE c.id = ?`,
-  paper: "SELECT paper_name AS name, price_cents AS priceCents, appicon AS icon, paper_desc AS desc2, 365 AS validDays FROM papers WHERE id = ?",
-  basics: "SELECT basic AS name, price_cents AS priceCents, basicappicon AS icon, '' AS desc2, valid_days AS validDays FROM basics WHERE id = ?",
-  bj: 'SELECT name, price_cents AS priceCents, app_icon AS icon, desc2, valid_days AS validDays FROM bj WHERE id = ?',
-  book: "SELECT name, postage_cents AS priceCents, icon, type AS desc2, 0 AS validDays FROM books WHERE id = ?",
-};
-
-export function findGoods(db: Db, type: GoodType, id: number): Goods | undefined {
-  return db.prepare(GOODS_SQL[type]).get(id) as Goods | undefined;
-}
-
 export function orderRecord(o: OrderRow): Record<string, unknown> {
   return {
     id: o.id,
@@ -51,7 +29,7 @@ export function orderRecord(o: OrderRow): Record<string, unknown> {
     good_id: o.good_id,
     good_name: o.good_name,
     good_type: o.good_type,
-    total_fee: yuan(o.total_cents),
+    total_fee: yuanOf(o.total_cents),
     status: o.status,
     app_icon: o.app_icon,
     desc2: o.desc2,
@@ -63,10 +41,11 @@ export function getOrder(db: Db, outTradeNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND deleted = 0').get(outTradeNo) as OrderRow | undefined;
 }
 
-export function ownsGoods(db: Db, userId: number, type: GoodType, goodId: number, now: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND good_type = ? AND good_id = ? AND duedate >= ?')
-    .get(userId, type, goodId, seconds(now));
+/** The order of that user, or a refusal that does not tell another user's order from a missing one. */
+export function getOwnOrder(db: Db, userId: number, outTradeNo: string): OrderRow {
+  const o = getOrder(db, outTradeNo);
+  if (!o || o.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
+  return o;
 }
 
 function newTradeNo(now: number): string {
@@ -101,24 +80,19 @@ export function createOrder(
   return getOrder(db, no)!;
 }
 
-/** Grants the goods of a paid order to its buyer; call inside a transaction. Idempotent. */
-export function grantGoods(db: Db, userId: number, type: GoodType, goodId: number, outTradeNo: string | null, now: number): void {
-  if (type === 'book') return;
-  const goods = findGoods(db, type, goodId);
-  const days = goods?.validDays || 365;
-  const due = seconds(now) + days * 86400;
-  db.prepare(
-    `INSERT INTO user_goods (user_id, good_type, good_id, out_trade_no, duedate, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, good_type, good_id) DO UPDATE SET duedate = MAX(duedate, excluded.duedate), out_trade_no = excluded.out_trade_no`,
-  ).run(userId, type, goodId, outTradeNo, due, now);
-}
-
 /** Marks a paid order and hands over its goods, once. */
 export function settleOrder(db: Db, o: OrderRow, now: number): void {
   db.transaction(() => {
     const res = db
       .prepare('UPDATE orders SET status = ?, pay_time = ? WHERE id = ? AND status = 0')
       .run(o.good_type === 'book' ? 1 : 3, now, o.id);
-    if (res.changes === 1) grantGoods(db, o.user_id, o.good_type, o.good_id, o.out_trade_no, now);
+    if (res.changes === 1 && o.good_type !== 'book') {
+      grantGoods(db, o.user_id, o.good_type, o.good_id, o.out_trade_no, now, findGoods(db, o.good_type, o.good_id)?.validDays ?? 365);
+    }
   })();
+}
+
+/** Whether the payment sandbox recorded a payment of the order. */
+export function paymentRecorded(db: Db, outTradeNo: string): boolean {
+  return !!db.prepare('SELECT 1 FROM pay_records WHERE out_trade_no = ?').get(outTradeNo);
 }
