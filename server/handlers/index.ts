@@ -8,6 +8,7 @@
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
+import { catalogueEntries } from './catalogue.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { recordEntries } from './records.ts';
@@ -16,6 +17,7 @@ import { walletEntries } from './wallet.ts';
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
   account: accountEntries,
+  catalogue: catalogueEntries,
   pay: payEntries,
   practice: practiceEntries,
   records: recordEntries,
