@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { grantGoods } from '../../../server/domain/goods';
 import { EMPTY_LEAF, FREE_BANK } from '../../../server/seed/catalogue-bank';
-import { registeredRoute } from '../../../src/common/routes';
 import { pages } from '../../../src/app/pages';
 import { harness, T0, type Harness } from '../helpers';
 
@@ -16,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => h.app.close());
 
 const BANK = 1001;
+const registered = (src: string) => pages.some((p) => p.route === src.split('?')[0].replace(/^\//, ''));
 const flat = (tree: any[]) => tree.flatMap((top) => [top, ...top.children]);
 const chapters = async (userId: number, token?: string) => (await h.call('getQuesChapter', { user_id: userId, bank_id: BANK }, token)).data as any[];
 
@@ -134,10 +134,10 @@ describe('papers, packages and banners', () => {
   it('serves a sub-category\'s banners and the ad for all, with registered routes', async () => {
     const ban = (await h.call('getBan', { name: 'appquestion', category_id: '321', limit: '6' })).data;
     expect(ban.length).toBe(2);
-    expect(ban.every((x: any) => registeredRoute(x.src, pages))).toBe(true);
+    expect(ban.every((x: any) => registered(x.src))).toBe(true);
     const ad = (await h.call('getBan', { name: 'apptcad', category_id: '331', limit: '1' })).data;
     expect(ad).toHaveLength(1);
-    expect(registeredRoute(ad[0].src, pages)).toBeTruthy();
+    expect(registered(ad[0].src)).toBe(true);
     expect((await h.call('getBan', { name: 'appquestion', limit: '6' })).data).toEqual([]);
   });
 
