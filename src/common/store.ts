@@ -43,13 +43,9 @@ export function storableUser<T extends Record<string, unknown>>(record: T): Omit
   return copy as Omit<T, 'password' | 'payment_password'>;
 }
 
-/** Writes a user record under `uerInfo` without its secrets; not awaited by callers. */
+/** Writes a user record under `uerInfo` without its secrets; resolves once written (a failed write is not reported). */
 export function saveUser(record: Record<string, unknown>): Promise<void> {
-  try {
-    return platform().storage.set(USER_KEY, storableUser(record)).catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
+  return platform().storage.set(USER_KEY, storableUser(record)).catch(() => undefined);
 }
 
 interface StoreState {
@@ -79,22 +75,14 @@ export const store = {
   logout(): void {
     state.hasLogin = false;
     state.uerInfo = {};
-    try {
-      platform().storage.removeSync(USER_KEY);
-    } catch {
-      /* storage unavailable: nothing stored to remove */
-    }
+    platform().storage.removeSync(USER_KEY);
   },
 
   /** Stores the chosen categories (current first) under `usercates`; the write is not awaited. */
   usercates(list: unknown[]): void {
     const value = Array.isArray(list) ? list : [];
     state.usercates = value;
-    try {
-      platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
-    } catch {
-      /* storage unavailable */
-    }
+    platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
   },
 
   /** Back to the start state (tests). */

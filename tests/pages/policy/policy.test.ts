@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp } from '../../helpers/app';
-import { allowedWebViewUrl } from '@/components/webview/address';
+import { allowedWebViewUrl } from '@/common/webview';
 
 describe('web view address', () => {
   const HOST = 'https://m.test';

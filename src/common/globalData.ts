@@ -1,0 +1,23 @@
+import { reactive } from 'vue';
+
+export interface MoneySymbols {
+  moneySymbol: string;
+  moneySymbolApple: string;
+}
+
+/** App-wide data, fixed at launch by the start-up's payment probe; pages copy the money symbols into their state. */
+export const globalData = reactive<MoneySymbols>({
+  moneySymbol: '￥',
+  moneySymbolApple: '',
+});
+
+/** A copy of the money symbols for a page's state, taken when the page is created. */
+export function moneySymbols(): MoneySymbols {
+  return { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
+}
+
+/** Back to the launch values (tests). */
+export function resetGlobalData(): void {
+  globalData.moneySymbol = '￥';
+  globalData.moneySymbolApple = '';
+}
