@@ -28,12 +28,12 @@ export interface ApiFailure {
 }
 
 /** Full address of a path under the base path on the API host. */
-export function apiUrl(path: string): string {
+function apiUrl(path: string): string {
   return `${platform().settings.apiHost}${BASE_PATH}${path}`;
 }
 
 /** `Authorization: Bearer <token>` while a user with a token is stored; else no header. */
-export function authHeaders(): Record<string, string> {
+function authHeaders(): Record<string, string> {
   const token = storedUser()?.token;
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
 }

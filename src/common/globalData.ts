@@ -11,11 +11,6 @@ export const globalData = reactive<MoneySymbols>({
   moneySymbolApple: '',
 });
 
-/** A copy of the money symbols for a page's state, taken when the page is created. */
-export function moneySymbols(): MoneySymbols {
-  return { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
-}
-
 /** Back to the launch values (tests). */
 export function resetGlobalData(): void {
   globalData.moneySymbol = '￥';

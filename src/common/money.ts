@@ -9,7 +9,7 @@ function amountText(amount: unknown): string {
 
 /**
  * "￥30" normally; "30币" in study-coin mode (moneySymbolApple set). The amount is shown as given.
- * A page passes its own copy of the symbols (`moneySymbols()`, taken when it was created).
+ * A page passes its own copy of the symbols (`{ ...globalData }`, taken when it was created).
  */
 export function formatPrice(amount: unknown, symbols: MoneySymbols = globalData): string {
   const a = amountText(amount);

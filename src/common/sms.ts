@@ -60,7 +60,7 @@ function stopTimer(): void {
  * Starts the app-wide count-down from `from` (replacing a running one), ticking once a second on the
  * platform's timers. `owner` names the page kind that started it, so that only that kind may stop it.
  */
-export function startCountdown(from: number, mode: CountdownMode, owner: string): void {
+function startCountdown(from: number, mode: CountdownMode, owner: string): void {
   stopTimer();
   const { storage, timers } = platform();
   let counter = from;
@@ -88,19 +88,19 @@ export function startCountdown(from: number, mode: CountdownMode, owner: string)
 }
 
 /** Whether the app-wide count-down runs now (any owner). */
-export function countdownRunning(): boolean {
+function countdownRunning(): boolean {
   return running !== undefined;
 }
 
 /** Stops the app-wide count-down when `owner` started it; pages still listening get an enabled button back. */
-export function stopCountdown(owner: string): void {
+function stopCountdown(owner: string): void {
   if (!running || running.owner !== owner) return;
   stopTimer();
   broadcast({ codetext: RESEND_LABEL, btnDis: false, second: COUNTDOWN_FROM });
 }
 
 /** Mirrors the app-wide count-down into a page's button state until the page unloads. */
-export function bindCountdown(ctx: Pick<PageContext, 'onDispose' | 'closed'>, view: CountdownView): void {
+function bindCountdown(ctx: Pick<PageContext, 'onDispose' | 'closed'>, view: CountdownView): void {
   const l: CountdownListener = (v) => {
     if (ctx.closed) return;
     view.codetext = v.codetext;
@@ -112,7 +112,7 @@ export function bindCountdown(ctx: Pick<PageContext, 'onDispose' | 'closed'>, vi
 }
 
 /** Reads `pwdsecond` for a resume: undefined when absent; an empty or unreadable value is removed. */
-export function takeStoredCounter(): number | undefined {
+function takeStoredCounter(): number | undefined {
   const s = platform().storage;
   if (!s.info().keys.includes(PWD_SECOND_KEY)) return undefined;
   const n = storedCounter();

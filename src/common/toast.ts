@@ -9,7 +9,7 @@ import type { PageContext } from '@/platform/runtime';
 import { failureMsg } from './client';
 
 /** The toast duration of the platform when none is given, in ms. */
-export const TOAST_MS = 1500;
+const TOAST_MS = 1500;
 
 export function toast(title: string, icon: ToastOptions['icon'] = 'none'): void {
   platform().ui.toast({ title, icon });
