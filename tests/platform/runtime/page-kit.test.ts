@@ -3,17 +3,7 @@ import { reactive } from 'vue';
 import { PageRuntime, type RouteDef } from '@/platform/runtime/runtime';
 import { definePage, events, inFlight, latestGuard, DROPPED, type PageContext } from '@/platform/runtime';
 import { createFakePlatform, settle } from '@/platform/fake';
-import { openKitPage } from '../../helpers/page';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, openKitPage } from '../../helpers/page';
 
 describe('in-flight guard', () => {
   it('ignores calls while one runs, then takes the next; a failure frees it too', async () => {
