@@ -19,8 +19,6 @@ export interface PageEntry {
   noKeyboardBar?: boolean;
 }
 
-export { appInfo } from '@/common/appInfo';
-
 export const defaultWindow = {
   title: 'Zelvo',
   backgroundColor: '#F8F8F8',

@@ -73,7 +73,7 @@ export function createListLoader<T = any>(
 
   const isLast = (rows: T[]) => opts.single || rows.length === 0 || (opts.pageSize !== undefined && rows.length < opts.pageSize);
 
-  /** Fetches one page as the latest request; false when its reply was dropped or failed. */
+  /** Fetches one page as the latest request and applies its rows, unless a later request or the page's close dropped it. */
   async function fetchPage(page: number, apply: (rows: T[]) => void): Promise<void> {
     state.loading = true;
     let reply: unknown;

@@ -23,8 +23,6 @@ export interface MenuEntry {
 }
 
 export const SHARE_TEXT = '我正在使用Zelvo教育APP学习、做题这个APP太棒了，赶紧跟我一起来体验！';
-/** The app icon handed to the share sheet (512×512), on the picture host. */
-export const APP_ICON_PATH = appInfo.icon;
 
 const ALL_STATUS: (StatusEntry & { iosOnly?: boolean })[] = [
   { key: 1, name: '引荐码', icon: 'qr' },
@@ -124,7 +122,7 @@ export default definePage((ctx) => {
             target: 'system',
             summary: SHARE_TEXT,
             href: hostAddress(s.downloadPageUrl, s.mobileSiteHost),
-            imageUrl: hostAddress(APP_ICON_PATH, s.pictureHost),
+            imageUrl: hostAddress(appInfo.icon, s.pictureHost),
           });
         } catch {
           /* the outcome of a share is ignored */

@@ -6,7 +6,7 @@ import { ref } from 'vue';
 export interface InFlight<A extends unknown[], R> {
   /** Runs the handler unless a call is in flight; an ignored call resolves with undefined. */
   (...args: A): Promise<R | undefined>;
-  /** true while a call runs (reactive: bind a button's loading state to it) */
+  /** true while a call runs, or while its page goes back (reactive: bind a button's loading state to it) */
   readonly active: boolean;
 }
 
