@@ -5,8 +5,8 @@
 // page showing a send button mirrors it while open), and a page-scoped one that leaving the page drops.
 // Both tick once a second: "(59)" one second after the send, down to "(0)", then "重新获取".
 //
-//   const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: 'forgetpwd' });
-//   // handler: if (state.form.name === '') return toast('请输入手机号'); await sendCode(state.form.name);
+//   const sendCode = sendSmsCode(ctx, state, { counter: 'page', check: (phone) => phone !== '' || (toast('请输入手机号！'), false) });
+//   // handler: const r = await sendCode(state.form.phone_num); if (r.status === 'sent') toast('验证码已发送');
 //   // view: <Button :disabled="state.btnDis">{{ state.codetext }}</Button>
 import { platform, type TimerApi } from '@/platform';
 import type { PageContext } from '@/platform/runtime';
@@ -174,7 +174,7 @@ function pageCountdown(ctx: Pick<PageContext, 'setInterval' | 'clearTimer'>, vie
 
 export type SmsResult =
   | { status: 'sent' }
-  /** ignored: a send is in flight, or the count-down runs, or the number check stopped it */
+  /** not sent: the number check stopped it, or a send is in flight, or the count-down runs */
   | { status: 'sending' | 'counting' | 'refused' }
   | { status: 'failed'; failure: unknown };
 
@@ -199,9 +199,10 @@ export interface SmsSend {
 }
 
 /**
- * The send of a page's code button: ignored while a send is in flight or the count-down runs; then the
- * number check, `getSms`, and on success the count-down from 60 on the page's button state (`view`).
- * A failed `getSms` starts nothing and shows nothing: the page decides with the result.
+ * The send of a page's code button: the number check; then, unless a send is in flight or the count-down
+ * runs, `getSms`, and on success the count-down from 60 on the page's button state (`view`).
+ * A failed `getSms` starts nothing and shows nothing: the page decides with the result. A page that
+ * answers a tap during the count-down asks `send.counting` first.
  */
 export function sendSmsCode(ctx: PageContext, view: CountdownView, opts: SmsOptions): SmsSend {
   const owner = opts.owner ?? ctx.route;
@@ -223,6 +224,7 @@ export function sendSmsCode(ctx: PageContext, view: CountdownView, opts: SmsOpti
     } catch (failure) {
       return { status: 'failed', failure };
     }
+    // sent, but a page that has gone starts no count-down
     if (ctx.closed) return { status: 'sent' };
     view.second = COUNTDOWN_FROM;
     if (local) local.start();
@@ -231,9 +233,9 @@ export function sendSmsCode(ctx: PageContext, view: CountdownView, opts: SmsOpti
   });
 
   const send = async (phone: string): Promise<SmsResult> => {
+    if (opts.check && !opts.check(phone)) return { status: 'refused' };
     if (request.active) return { status: 'sending' };
     if (counting()) return { status: 'counting' };
-    if (opts.check && !opts.check(phone)) return { status: 'refused' };
     return (await request(phone)) ?? { status: 'sending' };
   };
   Object.defineProperty(send, 'active', { get: () => request.active, enumerable: true });

@@ -57,7 +57,8 @@ export default definePage((ctx) => {
   });
 
   // The count-down goes on after the page has closed (it keeps `pwdsecond` current); it only stops drawing here.
-  const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER });
+  // Any text but an empty one is sent: neither the number's form nor the account is tested here.
+  const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER, check: (name) => name !== '' || (toast('请输入手机号'), false) });
 
   const handlers = {
     setField(field: keyof typeof values, v: string) {
@@ -67,7 +68,6 @@ export default definePage((ctx) => {
       form.blur(field);
     },
     async getCode() {
-      if (values.name === '') return toast('请输入手机号');
       await sendCode(values.name);
     },
     submit,

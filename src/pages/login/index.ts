@@ -65,7 +65,7 @@ export default definePage((ctx) => {
   });
 
   // the app-wide count-down, shared with the password-reset page; leaving this page stops it
-  const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER, stopAtUnload: true });
+  const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER, stopAtUnload: true, check: (tel) => handlers.checktel(tel) });
 
   function deviceFields() {
     const info = platform().device.info();
@@ -127,17 +127,15 @@ export default definePage((ctx) => {
       pwdForm.blur(field);
     },
     getCode() {
-      handlers.checktel();
+      void handlers.getCaptcha(state.codeform.tel);
     },
-    checktel() {
-      const tel = state.codeform.tel;
-      if (tel === '') return;
-      if (!MOBILE_RE.test(tel)) {
-        state.codeform.tel = '';
-        toast('手机号不正确');
-        return;
-      }
-      void handlers.getCaptcha(tel);
+    /** The number test of the send button: an empty field does nothing; a wrong number is emptied, with a toast. */
+    checktel(tel: string = state.codeform.tel): boolean {
+      if (tel === '') return false;
+      if (MOBILE_RE.test(tel)) return true;
+      state.codeform.tel = '';
+      toast('手机号不正确');
+      return false;
     },
     async getCaptcha(tel: string) {
       const r = await sendCode(tel);
