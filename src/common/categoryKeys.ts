@@ -51,7 +51,7 @@ export function listedCate(c: Record<string, any>): CateRecord {
 }
 
 /** A top-level entry: `pid` 0 (as number or text). */
-export const isTopLevel = (c: unknown): c is Record<string, any> => isRecord(c) && present(c.id) && toNumber(c.pid) === 0;
+export const isTopLevel = (c: unknown): boolean => isRecord(c) && present(c.id) && toNumber(c.pid) === 0;
 
 /**
  * What `questioncates` holds: the first element, `'empty'` for an empty list, or `'absent'` when the key is

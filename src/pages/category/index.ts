@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { asList, isRecord, present, sameId } from '@/common/values';
@@ -22,11 +22,13 @@ export default definePage((ctx) => {
     current: 0,
     /** the left menu's scroll offset */
     scrollTop: 0,
-    menu: computed(() => state.all.filter(isTopLevel)),
-    subs: computed(() => {
-      const top = state.menu[state.current];
-      return top ? state.all.filter((c) => !isTopLevel(c) && sameId(c.pid, top.id)) : [];
-    }),
+    get menu(): Record<string, any>[] {
+      return this.all.filter(isTopLevel);
+    },
+    get subs(): Record<string, any>[] {
+      const top = this.menu[this.current];
+      return top ? this.all.filter((c) => !isTopLevel(c) && sameId(c.pid, top.id)) : [];
+    },
   });
   let heights: MenuHeights | undefined;
 

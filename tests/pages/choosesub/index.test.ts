@@ -13,7 +13,7 @@ const ALL = [
 ];
 const SUBS: Record<string, unknown[]> = { 32: [ALL[1]], 33: [ALL[3]] };
 
-async function openChoice(opts: { user?: boolean; query?: Record<string, unknown>; update?: unknown; storage?: Record<string, unknown>; via?: string[] } = {}) {
+async function openChoice(opts: { user?: boolean; query?: Record<string, unknown>; update?: unknown; storage?: Record<string, unknown>; via?: readonly string[] } = {}) {
   const app = await createTestApp({
     storage: { ...(opts.user ? { uerInfo: USER } : {}), usererrquest: [{ id: 1 }], paperLength: 3, questioncates: [{ id: 32, pid: 0, title: '护士/卫生' }], ...opts.storage },
   });
