@@ -97,3 +97,17 @@ export function progressPercent(row: Pick<TreeRow, 'finishQues' | 'count'>): num
   const count = num(row.count);
   return count > 0 ? Math.floor((row.finishQues * 100) / count) : 0;
 }
+
+/** The savings dialog's figures. */
+export interface SavingsFigures {
+  /** the chapter's price as the back end sent it */
+  unitPrice: string;
+  /** top chapters of the bank */
+  chapterCount: number;
+  /** whole yuan of the sum of every top chapter's price */
+  chapterTotal: number;
+  /** the bank's price as the back end sent it */
+  bankPrice: string;
+  /** chapter total minus bank price */
+  saving: string;
+}

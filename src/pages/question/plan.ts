@@ -1,6 +1,6 @@
 // What the online bank works out from its replies: chapter marks and counts, paper sizes, the savings plan.
 import { asList, isRecord, jsonValue, num, sameId, text, toNumber } from '@/common/values';
-import { flagSet, isFree } from '@/components/chapter/tree';
+import { flagSet, isFree, type SavingsFigures } from '@/components/chapter/tree';
 
 export interface ChapterRecord {
   id: unknown;
@@ -61,18 +61,7 @@ export function centsText(c: number): string {
   return `${sign}${Math.floor(a / 100)}${frac ? `.${frac}` : ''}`;
 }
 
-export interface SavingsPlan {
-  /** the chapter's price as the back end sent it */
-  unitPrice: string;
-  /** top chapters of the bank */
-  chapterCount: number;
-  /** whole yuan of the sum of every top chapter's price */
-  chapterTotal: number;
-  /** the bank's price as the back end sent it */
-  bankPrice: string;
-  /** chapter total minus bank price */
-  saving: string;
-}
+export type SavingsPlan = SavingsFigures;
 
 /** The savings dialog's figures for buying `chapter` alone against buying the whole bank. */
 export function savingsPlan(chapters: ChapterRecord[], chapter: ChapterRecord, bankPrice: unknown): SavingsPlan {
