@@ -86,7 +86,6 @@ export function openCategoryChoice(): void {
   if (choiceOpening || nav().topRoute() === CHOICE_ROUTE) return;
   choiceOpening = nav()
     .navigateTo('/pages/choosesub/index', { question: 'question' })
-    .catch(() => undefined)
     .finally(() => {
       choiceOpening = undefined;
     });

@@ -209,6 +209,13 @@ export default definePage((ctx) => {
       state.userId = user?.id ?? 0;
       if (user) void api.getUserCate({ user_id: user.id }).catch(() => openCategoryChoice());
     },
+    /** Back closes an open dialog or pop-up first. */
+    onBackPress() {
+      if (!state.showSavings && !state.showPopup) return false;
+      state.showSavings = false;
+      state.showPopup = false;
+      return true;
+    },
     onPullDownRefresh() {
       state.allSecCate = [];
       readCategory();

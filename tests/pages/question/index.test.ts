@@ -143,6 +143,21 @@ describe('online bank: loading', () => {
     expect(routes.slice(routes.indexOf(ROUTE))).toEqual([ROUTE, 'pages/choosesub/index']);
   });
 
+  it('back closes the pop-up ad, then the savings dialog, before it leaves the page', async () => {
+    const { app, state, h } = await openBank();
+    expect(state.showPopup).toBe(true);
+    await app.rt.backPress();
+    await app.settle();
+    expect([state.showPopup, app.top().route]).toEqual([false, ROUTE]);
+    h.treeItemClickNoBuy(buildRows(state.chapterList).find((r) => r.id === 201)!);
+    await app.rt.backPress();
+    await app.settle();
+    expect([state.showSavings, app.top().route]).toEqual([false, ROUTE]);
+    await app.rt.backPress();
+    await app.settle();
+    expect(app.top().route).toBe(TAB);
+  });
+
   it.each([
     ['android', true],
     ['ios', false],
