@@ -25,7 +25,7 @@ const report = (o: any) =>
 
 /** What the payment service hands the platform: the seven fields as JSON text. */
 async function wxOrderInfo(o: any): Promise<string> {
-  const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+  const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
   const body = JSON.parse(res.body);
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = body;
   return JSON.stringify({ appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign });
@@ -54,27 +54,27 @@ describe('orders', () => {
 describe('WeChat Pay sandbox', () => {
   it('hands out the bare parameter body with a prepay id for the order', async () => {
     const o = await order();
-    const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+    const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
     const body = JSON.parse(res.body);
     expect(Object.keys(body).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
     expect(body.prepayid).toMatch(/^sbx/);
-    expect((await h.call('wxZf', { out_trade_no: 'ZV000' })).code).toBe(404);
+    expect((await h.call('wxZf', { out_trade_no: 'ZV000' }, user.token)).code).toBe(404);
   });
 
   it('keeps the order unpaid until the sandbox saw the payment', async () => {
     const o = await order();
     expect((await report(o)).code).not.toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
     const info = await wxOrderInfo(o);
     for (const outcome of ['cancel', 'fail']) {
       expect(await sandboxPay('wxpay', info, outcome)).toEqual({ code: 200, msg: 'ok', data: { out_trade_no: o.out_trade_no, paid: false } });
     }
     expect((await report(o)).code).not.toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
 
     expect((await sandboxPay('wxpay', info, 'success')).data).toEqual({ out_trade_no: o.out_trade_no, paid: true });
     expect((await report(o)).code).toBe(200);
-    const checked = await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no });
+    const checked = await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token);
     expect(checked.code).toBe(200);
     expect(checked.data.status).toBe(3);
     const owned = h.app.env.db.prepare("SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ? AND good_type = 'bank' AND good_id = ?").get(user.id, BANK) as { n: number };
@@ -91,7 +91,7 @@ describe('WeChat Pay sandbox', () => {
     expect((await sandboxPay('wxpay', 'not json', 'success')).code).toBe(404);
     expect((await sandboxPay('paypal', 'x', 'success')).code).toBe(400);
     expect((await sandboxPay('wxpay', JSON.stringify(info), 'maybe')).code).toBe(400);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
   });
 
   it('refuses a report for someone else\'s order', async () => {
@@ -105,7 +105,7 @@ describe('WeChat Pay sandbox', () => {
 describe('Alipay sandbox', () => {
   it('hands out a text order string with line feeds that works once they are removed', async () => {
     const o = await order();
-    const res = await h.raw('zfbZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+    const res = await h.raw('zfbZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
     expect(res.type).toMatch(/^text\/plain/);
     expect(res.body).toContain(`out_trade_no="${o.out_trade_no}"`);
     expect(res.body).toContain('\n');
@@ -114,6 +114,6 @@ describe('Alipay sandbox', () => {
     expect((await sandboxPay('alipay', flat.replace('total_fee="98.00"', 'total_fee="0.01"'), 'success')).code).toBe(404);
     expect((await sandboxPay('alipay', flat, 'success')).data).toEqual({ out_trade_no: o.out_trade_no, paid: true });
     expect((await report(o)).code).toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).toBe(200);
   });
 });
