@@ -33,7 +33,7 @@ export async function registerStatic(app: FastifyInstance, distDir: string, notF
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
-    index: 'index.html',
+    index: ['index.html'],
     wildcard: true,
     dotfiles: 'ignore',
     preCompressed: true,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../helpers';
+import { createOrder, newTradeNo } from '../../../server/domain/orders';
 
 let h: Harness;
 let user: { id: number; token: string };
@@ -115,5 +116,33 @@ describe('Alipay sandbox', () => {
     expect((await sandboxPay('alipay', flat, 'success')).data).toEqual({ out_trade_no: o.out_trade_no, paid: true });
     expect((await report(o)).code).toBe(200);
     expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).toBe(200);
+  });
+});
+
+describe('order calls answer the caller\'s own orders only', () => {
+  it.each(['checkOrderStatus', 'wxZf', 'zfbZf'] as const)('%s: another user, or no token, learns nothing of an order', async (name) => {
+    const o = await order();
+    await sandboxPay('wxpay', await wxOrderInfo(o), 'success');
+    const before = h.count('pay_requests');
+    const other = await h.register('13100000004');
+    const fields = { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee };
+    expect(await h.call(name, fields, other.token)).toEqual({ code: 404, msg: '订单不存在', data: null });
+    expect(await h.call(name, fields)).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(h.count('pay_requests')).toBe(before);
+  });
+
+  it('numbers orders unguessably: the time, then 16 random characters, 32 in all', async () => {
+    const nos = [await order(1001), await order(1002)].map((o) => o.out_trade_no as string);
+    for (const no of nos) expect(no).toMatch(/^ZV\d{14}[0-9A-HJKMNP-TV-Z]{16}$/);
+    expect(nos[0].slice(16)).not.toBe(nos[1].slice(16));
+  });
+
+  it('draws a new number when one is taken, never failing the order', async () => {
+    const taken = (await order(1001)).out_trade_no;
+    let draws = 0;
+    const o = createOrder(h.app.env.db, user.id, 'bank', 1002, h.clock.now, { drawTradeNo: (now) => (++draws === 1 ? taken : newTradeNo(now)) });
+    expect(draws).toBe(2);
+    expect(o.out_trade_no).not.toBe(taken);
+    expect(h.count('orders')).toBe(2);
   });
 });
