@@ -78,6 +78,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     loginAttempts: new LoginAttempts(limits),
   };
   app.decorate('env', env);
+  // sessions left unused past the idle period end, also those nobody asks about again
+  db.prepare('DELETE FROM sessions WHERE last_used_at + ? <= ?').run(limits.sessionIdleMs, env.now());
   app.addHook('onClose', async () => db.close());
 
   if (opts.seed !== 'none') seedDatabase(db, opts.seed ?? 'demo', env.now());

@@ -32,6 +32,9 @@ function callerOf(def: EntryDef, fields: Record<string, any>, session: CallConte
 /** Runs an entry on a request record: validation, caller check, then its handler; a failure becomes an envelope. */
 export async function runEntry(env: ServerEnv, def: EntryDef, raw: unknown, req: FastifyRequest): Promise<unknown> {
   try {
+    // a call that names no user acts for nobody: that, not a missing field, is what the caller is told
+    const rec = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+    if (typeof def.user === 'string' && !def.guest && isMissing(rec[def.user])) throw new ApiError(Codes.unauthorised, SIGN_IN_MSG, null, `missing ${def.user}`);
     const fields = validate(raw, def.fields);
     const token = bearerToken(req.headers.authorization);
     const session = findSession(env.db, token, env.now(), env.limits.sessionIdleMs);

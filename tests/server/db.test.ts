@@ -7,6 +7,17 @@ import { migrate, openDb, schemaVersion } from '../../server/db';
 import { migrations } from '../../server/migrations';
 import { seedDatabase } from '../../server/seed/index';
 
+/** A database as an older stand-in left it: the migrations up to `version` only. */
+function databaseAt(version: number): Database.Database {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  for (const step of migrations.filter((m) => m.version <= version)) {
+    db.exec(step.sql);
+    db.prepare('INSERT INTO schema_version VALUES (?, ?, 0)').run(step.version, step.name);
+  }
+  return db;
+}
+
 describe('schema migrations', () => {
   it('migrates once and seeds once into a file database', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'standin-')), 'app.db');
@@ -22,12 +33,7 @@ describe('schema migrations', () => {
   });
 
   it('turns whole coins into cents and keeps coupon terms when an older database moves up', () => {
-    const db = new Database(':memory:');
-    db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-    for (const step of migrations.filter((m) => m.version <= 3)) {
-      db.exec(step.sql);
-      db.prepare('INSERT INTO schema_version VALUES (?, ?, 0)').run(step.version, step.name);
-    }
+    const db = databaseAt(3);
     db.exec(`
       INSERT INTO users (id, username, balance, created_at) VALUES (1, '13900000501', 30, 0);
       INSERT INTO coin_ledger (user_id, productname, payamount, status, create_time) VALUES (1, '30学习币', 30, 0, '2026-03-02 09:00:00');
@@ -45,12 +51,7 @@ describe('schema migrations', () => {
   });
 
   it('verifies the number of accounts registered by SMS, and no name taken by renaming, when an older database moves up', () => {
-    const db = new Database(':memory:');
-    db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-    for (const step of migrations.filter((m) => m.version <= 4)) {
-      db.exec(step.sql);
-      db.prepare('INSERT INTO schema_version VALUES (?, ?, 0)').run(step.version, step.name);
-    }
+    const db = databaseAt(4);
     db.exec(`
       INSERT INTO sms_codes (phone, code, created_at, used) VALUES ('13900000601', '111111', 1000, 1), ('13900000603', '333333', 1000, 0);
       INSERT INTO users (id, username, created_at) VALUES (1, '13900000601', 2000), (2, '13900000602', 2000), (3, '13900000603', 2000), (4, 'lin', 2000);
