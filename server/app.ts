@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,12 +22,19 @@ import { seedDatabase, type SeedKind } from './seed/index.ts';
 import { jsonDepthWithin, TOO_DEEP_MSG } from './validate.ts';
 import { limitsFromEnv, type Limits } from './settings.ts';
 import { LoginAttempts } from './attempts.ts';
+import { Slots } from './slots.ts';
+import { bearerToken, findSession } from './auth.ts';
+import { SIGN_IN_MSG } from './entry.ts';
+import { dataRoom, DATA_QUOTA_MSG } from './domain/quota.ts';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = join(serverDir, 'data', 'app.db');
 const DEFAULT_DIST = resolve(serverDir, '..', 'dist');
 
 const BODY_LIMIT = 1024 * 1024;
+/** Requests with a body over BODY_LIMIT read and handled at once; the others wait their turn. */
+const LARGE_BODY_SLOTS = 2;
+
 
 /** What an entry of the catalogue that the stand-in does not serve yet answers. */
 export const NOT_BUILT_MSG = '该功能暂未开放';
@@ -118,12 +125,30 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   });
   registerCompression(app);
 
+  /**
+   * Before a body larger than the default is read: it comes with a current session, and it fits what its
+   * user may still store (with room for the fields around the data), so that no one makes the server
+   * read and parse what it would refuse.
+   */
+  const largeBodies = new Slots(LARGE_BODY_SLOTS);
+  const largeBodyGate = async (req: FastifyRequest, reply: FastifyReply) => {
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (!(length > BODY_LIMIT) && req.headers['transfer-encoding'] === undefined) return;
+    const s = findSession(db, bearerToken(req.headers.authorization), env.now(), limits.sessionIdleMs);
+    if (!s || !s.current) return reply.send(fail(Codes.unauthorised, SIGN_IN_MSG));
+    if (length > dataRoom(db, s.userId, limits.userDataQuota) + 64 * 1024) return reply.code(413).send(fail(Codes.tooLarge, DATA_QUOTA_MSG));
+    // a few at a time: each takes several times its size in memory while it is parsed and stored
+    await largeBodies.take();
+    reply.raw.once('close', () => largeBodies.give());
+  };
+
   for (const entry of apiCatalogue) {
     const def = entries[entry.name];
     app.route({
       method: entry.verb,
       url: BASE_PATH + entry.path,
       bodyLimit: def?.bodyLimit,
+      onRequest: def?.bodyLimit && def.bodyLimit > BODY_LIMIT ? largeBodyGate : undefined,
       handler: def ? entryHandler(env, def, entry.verb) : async (_req, reply) => reply.send(fail(Codes.notBuilt, NOT_BUILT_MSG)),
     });
   }

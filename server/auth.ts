@@ -1,30 +1,17 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
+import { Slots } from './slots.ts';
 
 const SCRYPT_LEN = 32;
 
 /**
- * At most this many hashes run at once on the thread pool, which file reads and compression share;
+ * At most two hashes run at once on the thread pool, which file reads and compression share;
  * the others wait their turn. Hashing never runs on the main thread while serving.
  */
-const HASH_SLOTS = 2;
-let hashing = 0;
-const waiting: (() => void)[] = [];
-
-async function inSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing >= HASH_SLOTS) await new Promise<void>((r) => waiting.push(r));
-  else hashing++;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
+const hashSlots = new Slots(2);
 
 const scryptAsync = (secret: string, salt: Buffer, len: number) =>
-  inSlot(
+  hashSlots.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(secret, salt, len, (err, key) => (err ? reject(err) : resolve(key)));

@@ -30,3 +30,9 @@ export function chargeData(db: Db, userId: number, bytes: number, quota: number 
 export function chargeUploads(db: Db, userId: number, bytes: number, quota: number = DEFAULT_LIMITS.uploadQuota): void {
   charge(db, 'upload_bytes', userId, bytes, quota, UPLOAD_QUOTA_MSG);
 }
+
+/** Bytes of practice data the user may still store. */
+export function dataRoom(db: Db, userId: number, quota: number = DEFAULT_LIMITS.userDataQuota): number {
+  const row = db.prepare('SELECT data_bytes FROM users WHERE id = ?').get(userId) as { data_bytes: number } | undefined;
+  return row ? Math.max(0, quota - row.data_bytes) : 0;
+}

@@ -82,6 +82,12 @@ describe('request limits', () => {
     expect(JSON.parse((await save(answered(30))).body).code).toBe(200);
     const before = snapshot(h);
     expect(JSON.parse((await save(answered(30))).body)).toEqual({ code: 413, msg: '练习记录已达存储上限，无法继续保存', data: null });
+    // a large save past the quota is refused before its body is read; so is one without a session
+    const large = await save(answered(2_000));
+    expect(large.status).toBe(413);
+    expect(JSON.parse(large.body).msg).toBe('练习记录已达存储上限，无法继续保存');
+    const anonymous = await h.raw('addUserQuesDetails', { stu_id: u.id, details: answered(2_000) });
+    expect(JSON.parse(anonymous.body)).toEqual({ code: 401, msg: '请先登录', data: null });
     const q = (await h.call('getChapterByCateId', { questionchapter: LEAF })).data[0];
     const favour = () => h.call('addQuesFavor', { userid: u.id, subjectList: { ...q, note: 'x'.repeat(Math.round(quota / 2)) } }, u.token);
     expect((await favour()).code).toBe(413);
