@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import type { ApiName } from '../src/common/api.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
+import type { LoginAttempts } from './attempts.ts';
+import type { Limits } from './settings.ts';
 
 export interface ServerEnv {
   db: Db;
@@ -11,6 +14,9 @@ export interface ServerEnv {
   uploadDir: string;
   /** key of the payment sandbox's signatures */
   secret: string;
+  limits: Limits;
+  /** failed password logins per account and per client */
+  loginAttempts: LoginAttempts;
 }
 
 export interface CallContext {
@@ -18,6 +24,11 @@ export interface CallContext {
   db: Db;
   now: number;
   fields: Record<string, any>;
+  /**
+   * The user the call acts for, checked against the bearer token: always set for an entry with `user`
+   * or `signedIn`, unset for a guest call of an entry with `guest`.
+   */
+  userId?: number;
   /** the calling session, when a valid bearer token came with the call */
   session?: SessionUser & { current: boolean };
   token?: string;
@@ -33,10 +44,21 @@ export interface EntryDef {
   user?: string | ((fields: Record<string, any>) => unknown);
   /** how a refusal names the field that `user` picks (e.g. "userinfo.id") */
   userLabel?: string;
+  /**
+   * A guest may call: when the `user` field is missing, empty or 0 the call runs without a user
+   * (`ctx.userId` unset) and gets the guest view; a named user still needs that user's token.
+   */
+  guest?: boolean;
+  /**
+   * The entry names no user, yet acts for one (an order by its number): it needs a current session,
+   * and `ctx.userId` is the session's user.
+   */
+  signedIn?: boolean;
   /** accept a session whose device lost the account (the single-device check itself) */
   allowStaleSession?: boolean;
   bodyLimit?: number;
   run: (ctx: CallContext) => unknown;
 }
 
-export type EntryTable = Partial<Record<string, EntryDef>>;
+/** Entry definitions by catalogue name; a name outside the catalogue fails the type check. */
+export type EntryTable = Partial<Record<ApiName, EntryDef>>;

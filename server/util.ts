@@ -5,8 +5,6 @@ export function localDateTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export const yuan = (cents: number): number => Math.round(cents) / 100;
-export const cents = (yuanAmount: number): number => Math.round(yuanAmount * 100);
 export const seconds = (ms: number): number => Math.floor(ms / 1000);
 
 export function parseJson(text: string | null | undefined, fallback: unknown = null): any {

@@ -1,97 +1,98 @@
-import { randomInt, createHmac } from 'node:crypto';
-import type { EntryTable, CallContext } from '../context.ts';
+import type { CallContext, EntryTable } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { hashSecret, verifySecret } from '../auth.ts';
-import { ALNUM, PHONE, validateNested, type Spec } from '../validate.ts';
-import { bindAndLogin, conflictRecord, createUser, getUser, getUserByName, loginOnDevice, redeemTicket, userRecord, type DeviceFields } from '../users.ts';
-import type { Db } from '../db.ts';
+import { verifySecretAsync } from '../auth.ts';
+import { validateNested } from '../validate.ts';
+import { device, id, password, phone, smsCode, source } from '../fields.ts';
+import { sendSmsCode, takeSmsCode } from '../domain/sms.ts';
+import { addFeedback } from '../domain/feedback.ts';
+import {
+  accountOfPhone,
+  bindAndLogin,
+  conflictRecord,
+  createUser,
+  deleteUser,
+  findAccount,
+  getUser,
+  getUserByName,
+  loginOnDevice,
+  presentedSession,
+  redeemTicket,
+  referralPicturePath,
+  setCertificate,
+  setPassword,
+  TAKEN_AS_NAME_MSG,
+  updateProfile,
+  userRecord,
+  type DeviceFields,
+} from '../domain/users.ts';
 
-export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_MAX_TRIES = 5;
+const deviceOf = (f: Record<string, any>): DeviceFields => ({ deviceId: f.deviceId, user_model: f.user_model, user_platform: f.user_platform });
 
-const phone = { type: 'text', max: 11, pattern: PHONE, patternMsg: '手机号格式不正确' } as const;
-const smsCode = { type: 'text', max: 10 } as const;
-const device: Spec = {
-  deviceId: { type: 'text', max: 200 },
-  user_model: { type: 'text', max: 100, optional: true },
-  user_platform: { type: 'text', max: 50, optional: true },
-};
-const source = { type: 'text', max: 120, optional: true } as const;
+export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试';
 
-function deviceOf(f: Record<string, any>): DeviceFields {
-  return { deviceId: f.deviceId, user_model: f.user_model ?? '', user_platform: f.user_platform ?? '' };
+/** A password login: the account and the client are refused for a while after a few wrong passwords. */
+async function passwordLogin(ctx: CallContext): Promise<unknown> {
+  const { db, env, fields: f } = ctx;
+  const { accounts, clients } = env.loginAttempts;
+  const client = ctx.req.ip;
+  const u = getUserByName(db, f.phone_num);
+  const accountKey = u ? String(u.id) : undefined;
+  if (clients.blocked(client, ctx.now) || (accountKey && accounts.blocked(accountKey, ctx.now))) return [TOO_MANY_TRIES_MSG];
+  if (u && !u.password_hash) return ['该账号尚未设置密码，请使用验证登录'];
+  // counted before the check, so that tries in flight together cannot pass the limit
+  clients.add(client, ctx.now);
+  if (accountKey) accounts.add(accountKey, ctx.now);
+  if (!u || !(await verifySecretAsync(f.password, u.password_hash))) return ['ERROR'];
+  clients.undo(client);
+  accounts.clear(accountKey!);
+  // the account as it is now: the hash took a while
+  const now = env.now();
+  const fresh = getUser(db, u.id);
+  if (!fresh) return ['ERROR'];
+  return loginOnDevice(db, fresh, deviceOf(f), now, presentedSession(ctx));
 }
 
-/** Checks an SMS code; a wrong try counts, the fifth voids the code; a right one is used up. */
-export function takeSmsCode(db: Db, phoneNum: string, code: string, now: number): void {
-  // only the latest code sent to the number counts: a newer code voids the older ones
-  const row = db
-    .prepare('SELECT id, code, created_at, tries, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phoneNum) as { id: number; code: string; created_at: number; tries: number; used: number } | undefined;
-  if (!row || row.used || row.created_at + SMS_TTL_MS < now || row.tries >= SMS_MAX_TRIES) {
-    throw new ApiError(Codes.badInput, '验证码已失效，请重新获取');
-  }
-  if (row.code !== code.trim()) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-    throw new ApiError(Codes.badInput, '验证码错误');
-  }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-}
-
-export function sendSmsCode(ctx: CallContext, phoneNum: string): void {
-  const { db, now } = ctx;
-  const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phoneNum) as
-    | { created_at: number }
-    | undefined;
-  if (last && last.created_at + SMS_RESEND_MS > now) throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请稍后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (phone, code, created_at) VALUES (?, ?, ?)').run(phoneNum, code, now);
-  ctx.env.log(`[sms] ${phoneNum} code ${code}`);
-}
-
-export function referralSignature(secret: string, userId: number): string {
-  return createHmac('sha256', secret).update(`referral:${userId}`).digest('hex').slice(0, 16);
-}
-
-export const accountEntries: EntryTable = {
+export const accountEntries = {
   getSms: {
     fields: { phone_num: phone },
-    run: (ctx) => {
-      sendSmsCode(ctx, ctx.fields.phone_num);
+    run: ({ db, env, fields: f, now, req }) => {
+      sendSmsCode(db, env.log, f.phone_num, now, { client: req.ip, limits: env.limits });
       return null;
     },
   },
 
   userRegister: {
     fields: { username: phone, code: smsCode, ...device, source },
-    run: ({ db, fields: f, now }) => {
-      takeSmsCode(db, f.username, f.code, now);
-      const u = getUserByName(db, f.username) ?? createUser(db, f.username, now, { source: f.source });
-      return loginOnDevice(db, u, deviceOf(f), now);
+    run: (ctx) => {
+      const { db, env, fields: f, now } = ctx;
+      // outside the transaction: a wrong code stays counted
+      takeSmsCode(db, f.username, f.code, now, env.limits);
+      const u = db.transaction(() => {
+        const found = accountOfPhone(db, f.username, { claim: true });
+        if (found.nameTaken) throw new ApiError(Codes.badInput, TAKEN_AS_NAME_MSG);
+        return found.user ?? createUser(db, f.username, now, { source: f.source, phone: f.username });
+      })();
+      // outside that transaction too: a 203 keeps the take-over ticket it hands out
+      return loginOnDevice(db, u, deviceOf(f), now, presentedSession(ctx));
     },
   },
 
   userLoginByPwd: {
-    fields: { phone_num: { type: 'text', max: 64 }, password: { type: 'text', max: 64 }, ...device },
-    run: ({ db, fields: f, now }) => {
-      const u = getUserByName(db, f.phone_num);
-      if (u && !u.password_hash) return ['该账号尚未设置密码，请使用验证登录'];
-      if (!u || !verifySecret(f.password, u.password_hash)) return ['ERROR'];
-      return loginOnDevice(db, u, deviceOf(f), now);
-    },
+    fields: { phone_num: { type: 'text', max: 64, label: '登录名' }, password: { type: 'text', max: 64, label: '密码' }, ...device },
+    run: passwordLogin,
   },
 
   confirmLoginSb: {
     fields: { sbInfo: { type: 'record' }, ...device, source },
-    run: ({ db, fields: f, now }) => {
+    run: (ctx) => {
+      const { db, fields: f, now } = ctx;
       const sb = validateNested('sbInfo', f.sbInfo, { ticket: { type: 'text', max: 100 } });
-      return db.transaction(() => bindAndLogin(db, redeemTicket(db, sb.ticket, now), deviceOf(f), now))();
+      return db.transaction(() => bindAndLogin(db, redeemTicket(db, sb.ticket, now), deviceOf(f), now, presentedSession(ctx)))();
     },
   },
 
   checkSbLogin: {
-    fields: { user_id: { type: 'id' }, deviceId: { type: 'text', max: 200 } },
+    fields: { user_id: id, deviceId: { type: 'text', max: 200 } },
     user: 'user_id',
     allowStaleSession: true,
     run: ({ db, fields: f, now }) => {
@@ -105,27 +106,25 @@ export const accountEntries: EntryTable = {
   },
 
   findUserByUserName: {
-    fields: { name: { type: 'text', max: 64 } },
-    run: ({ db, fields: f }) => ({ error: getUserByName(db, f.name) ? '' : '用户不存在' }),
+    fields: { name: { type: 'text', max: 64, label: '账号' } },
+    run: ({ db, fields: f }) => ({ error: findAccount(db, f.name) ? '' : '用户不存在' }),
   },
 
   czUserPwd: {
-    fields: {
-      phone_num: phone,
-      code: smsCode,
-      password: { type: 'text', max: 32, pattern: ALNUM, patternMsg: '密码只能包含字母或数字' },
-    },
-    run: ({ db, fields: f, now }) => {
-      const u = getUserByName(db, f.phone_num);
-      if (!u) throw new ApiError(Codes.notFound, '用户不存在');
-      takeSmsCode(db, f.phone_num, f.code, now);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(f.password), u.id);
+    fields: { phone_num: phone, code: smsCode, password: { ...password, label: '新密码' } },
+    run: async (ctx) => {
+      const { db, env, fields: f, now } = ctx;
+      // the code proves the number, so the account is the one of that number
+      if (!accountOfPhone(db, f.phone_num).user) throw new ApiError(Codes.notFound, '用户不存在');
+      takeSmsCode(db, f.phone_num, f.code, now, env.limits);
+      const u = db.transaction(() => accountOfPhone(db, f.phone_num, { claim: true }).user!)();
+      await setPassword(db, u.id, f.password, ctx.session?.userId === u.id ? ctx.token : undefined);
       return null;
     },
   },
 
   getUserCate: {
-    fields: { user_id: { type: 'id' } },
+    fields: { user_id: id },
     user: 'user_id',
     run: ({ db, fields: f }) => {
       const u = getUser(db, f.user_id)!;
@@ -135,10 +134,10 @@ export const accountEntries: EntryTable = {
   },
 
   updateUserCate: {
-    fields: { userId: { type: 'id' }, certificate: { type: 'text', max: 50 } },
+    fields: { userId: id, certificate: { type: 'text', max: 50, label: '考试类别' } },
     user: 'userId',
     run: ({ db, fields: f }) => {
-      db.prepare('UPDATE users SET certificate = ? WHERE id = ?').run(f.certificate, f.userId);
+      setCertificate(db, f.userId, f.certificate);
       return null;
     },
   },
@@ -147,77 +146,52 @@ export const accountEntries: EntryTable = {
     fields: { userinfo: { type: 'record' } },
     user: (f) => (f.userinfo as Record<string, unknown>).id,
     userLabel: 'userinfo.id',
-    run: ({ db, fields, token }) => {
+    run: async ({ db, fields, token, now }) => {
+      // the limits of the profile form's inputs
       const f = validateNested('userinfo', fields.userinfo, {
-        id: { type: 'id' },
-        username: { type: 'text', max: 11 },
-        nickname: { type: 'text', max: 20, optional: true },
-        realname: { type: 'text', max: 20, optional: true },
-        sex: { type: 'enum', values: ['1', '0'], optional: true },
-        avatar: { type: 'text', max: 500, optional: true },
+        id,
+        username: { type: 'text', max: 11, label: '登录名' },
+        nickname: { type: 'text', max: 6, optional: true, label: '昵称' },
+        realname: { type: 'text', max: 6, optional: true, label: '真实姓名' },
+        sex: { type: 'enum', values: ['1', '0'], optional: true, label: '性别' },
+        avatar: { type: 'text', max: 500, optional: true, label: '头像' },
         thumb: { type: 'text', max: 500, optional: true },
-        password: { type: 'text', max: 64, optional: true },
-        payment_password: { type: 'text', max: 64, optional: true },
+        password: { type: 'text', max: 11, optional: true, label: '登录密码' },
+        payment_password: { type: 'text', max: 11, optional: true, label: '支付密码' },
       });
-      const other = getUserByName(db, f.username);
-      if (other && other.id !== f.id) throw new ApiError(Codes.badInput, '该登录名已被使用');
-      const u = getUser(db, f.id)!;
-      db.transaction(() => {
-        db.prepare('UPDATE users SET username = ?, nickname = ?, realname = ?, sex = ?, avatar = ?, thumb = ? WHERE id = ?').run(
-          f.username,
-          f.nickname,
-          f.realname,
-          f.sex === undefined ? u.sex : String(f.sex),
-          f.avatar,
-          f.thumb,
-          f.id,
-        );
-        // an empty secret leaves the stored one as it is
-        if (f.password) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(f.password), f.id);
-        if (f.payment_password) db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(hashSecret(f.payment_password), f.id);
-      })();
-      return userRecord(getUser(db, f.id)!, token);
+      const { username, nickname, realname, avatar, thumb, password: pwd, payment_password } = f;
+      const sex = f.sex === undefined ? undefined : String(f.sex);
+      const saved = await updateProfile(db, f.id, { username, nickname, realname, sex, avatar, thumb, password: pwd, payment_password }, now, token);
+      return userRecord(saved, token);
     },
   },
 
   cancelAccount: {
-    fields: { user_id: { type: 'id' } },
+    fields: { user_id: id },
     user: 'user_id',
     run: ({ db, fields: f }) => {
-      db.prepare('DELETE FROM users WHERE id = ?').run(f.user_id);
+      deleteUser(db, f.user_id);
       return null;
     },
   },
 
   addFankui: {
     fields: {
-      type_name: { type: 'enum', values: [10, 11, 12, 13] },
-      fk_esc: { type: 'text', max: 1000 },
-      info_phone: { type: 'text', max: 20 },
-      user_id: { type: 'id' },
+      type_name: { type: 'enum', values: [10, 11, 12, 13], label: '反馈类型' },
+      fk_esc: { type: 'text', max: 1000, label: '反馈内容' },
+      info_phone: { type: 'text', max: 20, label: '手机号码' },
+      user_id: id,
     },
     user: 'user_id',
     run: ({ db, fields: f, now }) => {
-      db.prepare('INSERT INTO feedback (user_id, type_name, fk_esc, info_phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        f.user_id,
-        f.type_name,
-        f.fk_esc,
-        f.info_phone,
-        now,
-      );
+      addFeedback(db, { user_id: f.user_id, type_name: f.type_name, fk_esc: f.fk_esc, info_phone: f.info_phone }, now);
       return null;
     },
   },
 
   getQrCodeByShare: {
-    fields: { userId: { type: 'id' } },
+    fields: { userId: id },
     user: 'userId',
-    run: ({ env, fields: f }) => `/media/referral/${f.userId}-${referralSignature(env.secret, f.userId)}.png`,
+    run: ({ env, fields: f }) => referralPicturePath(env.secret, f.userId),
   },
-
-  getUserBalanceApp: {
-    fields: { id: { type: 'id' } },
-    user: 'id',
-    run: ({ db, fields: f }) => ({ balance: getUser(db, f.id)!.balance }),
-  },
-};
+} satisfies EntryTable;

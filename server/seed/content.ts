@@ -1,3 +1,4 @@
+import type { Db } from '../db.ts';
 import { pic } from './pictures.ts';
 
 export const articleGroups = ['bkzixun', 'schooldesc', 'question'] as const;
@@ -25,13 +26,18 @@ export const banners = [
   { id: 8, slot: 'appad', category_id: 321, image: pic('popup-ad'), src: 'pages/basicdetails/basicdetails?basicid=15', sort: 1 },
 ];
 
-export const coupons = [
-  { id: 1, title: '题库立减券', good_type: 'question_bank', good_id: 1001, value_cents: 2000, min_cents: 5000, valid_days: 30 },
-  { id: 2, title: '题库立减券', good_type: 'question_bank', good_id: 1005, value_cents: 3000, min_cents: 8000, valid_days: 30 },
+/** Type 1 (the default) takes value_cents off from min_cents on; type 2 leaves `discount` percent to pay. */
+export const coupons: {
+  id: number; title: string; good_type: string; good_id: number | null; value_cents: number; min_cents: number; valid_days: number;
+  coupon_type?: 1 | 2; discount?: number;
+}[] = [
+  { id: 1, title: '题库立减券', good_type: 'bank', good_id: 1001, value_cents: 2000, min_cents: 5000, valid_days: 30 },
+  { id: 2, title: '题库立减券', good_type: 'bank', good_id: 1005, value_cents: 3000, min_cents: 8000, valid_days: 30 },
   { id: 3, title: '班级立减券', good_type: 'bj', good_id: 1, value_cents: 5000, min_cents: 20000, valid_days: 30 },
   { id: 4, title: '试卷包优惠券', good_type: 'basics', good_id: 24, value_cents: 1000, min_cents: 3000, valid_days: 30 },
   { id: 7, title: '活动专享券', good_type: 'bj', good_id: null, value_cents: 10000, min_cents: 30000, valid_days: 15 },
   { id: 8, title: '活动专享券', good_type: 'bj', good_id: null, value_cents: 5000, min_cents: 10000, valid_days: 15 },
+  { id: 9, title: '月考套餐折扣券', good_type: 'basics', good_id: 15, value_cents: 0, min_cents: 0, valid_days: 30, coupon_type: 2, discount: 85 },
 ];
 
 export interface CourseSeed {
@@ -80,3 +86,38 @@ export const books = [
   { id: 2, type_id: 1, name: '执业药师考前必背手册', type: '纸质书', icon: pic('book-2'), price_cents: 4500, postage_cents: 800, details: '<p>口袋本，便于随时记忆。</p>' },
   { id: 3, type_id: 2, name: '护理操作流程图解（电子版）', type: '电子资料', icon: pic('book-1'), price_cents: 0, postage_cents: 0, details: '<p>免费电子资料，领取后在线阅读。</p>' },
 ];
+
+/** Articles, banners, coupons, class packages with their courses, and books. */
+export function seedContent(db: Db): void {
+  const art = db.prepare(
+    'INSERT INTO articles (id, group_name, cate_id, title, content_title, content, img, reade_num, thumbs_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  articles.forEach((a, i) => art.run(a.id, a.group, a.cate_id, a.title, a.content_title, a.content, a.img, 120 + i * 31, 8 + i, `2025-0${(i % 9) + 1}-1${i % 9} 09:30:00`));
+  const ban = db.prepare('INSERT INTO banners (id, slot, category_id, image, src, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  banners.forEach((b) => ban.run(b.id, b.slot, b.category_id, b.image, b.src, b.sort));
+  const cou = db.prepare(
+    'INSERT INTO coupons (id, coupon_name, good_type, good_id, coupon_type, sub_price_cents, full_price_cents, discount, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  coupons.forEach((c) => cou.run(c.id, c.title, c.good_type, c.good_id, c.coupon_type ?? 1, c.value_cents, c.min_cents, c.discount ?? 100, c.valid_days));
+
+  const bjIns = db.prepare(
+    'INSERT INTO bj (id, cate_id, name, price_cents, oldprice_cents, app_icon, desc2, details, stu_num, is_campaign) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const courseIns = db.prepare('INSERT INTO courses (bj_id, name, teacher, img, is_trial, look_num, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const cchapIns = db.prepare('INSERT INTO course_chapters (course_id, name, sort) VALUES (?, ?, ?)');
+  const lessonIns = db.prepare('INSERT INTO lessons (chapter_id, name, video, duration, is_free, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const bj of classPackages) {
+    bjIns.run(bj.id, bj.cate_id, bj.name, bj.price_cents, bj.oldprice_cents, bj.app_icon, bj.desc2, bj.details, bj.stu_num, bj.is_campaign);
+    bj.courses.forEach((c, ci) => {
+      const courseId = Number(courseIns.run(bj.id, c.name, c.teacher, bj.app_icon, c.trial ? 1 : 0, 50 + ci * 13, ci + 1).lastInsertRowid);
+      c.chapters.forEach(([chName, lessons], chi) => {
+        const chId = Number(cchapIns.run(courseId, chName, chi + 1).lastInsertRowid);
+        lessons.forEach((ln, li) => lessonIns.run(chId, ln, '', 600 + li * 120, chi === 0 && li === 0 ? 1 : 0, li + 1));
+      });
+    });
+  }
+  const bt = db.prepare('INSERT INTO book_types (id, type) VALUES (?, ?)');
+  bookTypes.forEach((t) => bt.run(t.id, t.type));
+  const bk = db.prepare('INSERT INTO books (id, type_id, name, type, icon, price_cents, postage_cents, details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  books.forEach((b) => bk.run(b.id, b.type_id, b.name, b.type, b.icon, b.price_cents, b.postage_cents, b.details));
+}

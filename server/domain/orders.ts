@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { yuanOf } from '../money.ts';
+import { seconds } from '../util.ts';
+import { findGoods, grantGoods, ownsGoods, type GoodType } from './goods.ts';
+
+export interface OrderRow {
+  id: number;
+  out_trade_no: string;
+  user_id: number;
+  good_type: GoodType;
+  good_id: number;
+  good_name: string;
+  total_cents: number;
+  status: number;
+  app_icon: string;
+  desc2: string;
+  address_id: number | null;
+  create_time: number;
+  pay_time: number | null;
+}
+
+export function orderRecord(o: OrderRow): Record<string, unknown> {
+  return {
+    id: o.id,
+    out_trade_no: o.out_trade_no,
+    user_id: o.user_id,
+    good_id: o.good_id,
+    good_name: o.good_name,
+    good_type: o.good_type,
+    total_fee: yuanOf(o.total_cents),
+    status: o.status,
+    app_icon: o.app_icon,
+    desc2: o.desc2,
+    create_time: seconds(o.create_time),
+  };
+}
+
+export function getOrder(db: Db, outTradeNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND deleted = 0').get(outTradeNo) as OrderRow | undefined;
+}
+
+/**
+ * The order of that user, or a refusal that does not tell another user's order from a missing one.
+ * Every entry that takes a trade number reads the order through this.
+ */
+export function getOwnOrder(db: Db, userId: number, outTradeNo: string): OrderRow {
+  const o = getOrder(db, outTradeNo);
+  if (!o || o.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
+  return o;
+}
+
+/** 32 letters and digits, none that reads like another (no I, L, O, U) */
+const TRADE_NO_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/**
+ * "ZV", the local creation time to the second, then 16 random characters (80 bits): 32 characters,
+ * the longest number the payment providers take, and not to be guessed from another order's number.
+ */
+export function newTradeNo(now: number): string {
+  const d = new Date(now);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const rand = [...randomBytes(16)].map((b) => TRADE_NO_ALPHABET[b & 31]).join('');
+  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${rand}`;
+}
+
+const isTradeNoClash = (e: unknown) =>
+  e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && /orders\.out_trade_no/.test(e.message);
+
+/** Runs `insert` with a new trade number until one is free (a clash is drawn again, never a failure). */
+export function withFreeTradeNo(now: number, insert: (no: string) => void, draw: (now: number) => string = newTradeNo): string {
+  for (let attempt = 0; ; attempt++) {
+    const no = draw(now);
+    try {
+      insert(no);
+      return no;
+    } catch (e) {
+      if (!isTradeNoClash(e) || attempt >= 20) throw e;
+    }
+  }
+}
+
+/** Creates an unpaid order priced from the goods' own record (never from the caller's amount). */
+export function createOrder(
+  db: Db,
+  userId: number,
+  type: GoodType,
+  goodId: number,
+  now: number,
+  opts: { addressId?: number; paymethod?: number; priceCents?: number; drawTradeNo?: (now: number) => string } = {},
+): OrderRow {
+  const goods = findGoods(db, type, goodId);
+  if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
+  if (type !== 'book' && ownsGoods(db, userId, type, goodId, now)) throw new ApiError(Codes.badInput, '您已购买过该商品');
+  const unpaid = db
+    .prepare('SELECT 1 FROM orders WHERE user_id = ? AND good_type = ? AND good_id = ? AND status = 0 AND deleted = 0')
+    .get(userId, type, goodId);
+  if (unpaid) throw new ApiError(Codes.conflict, '检测到您有未支付的订单，请完成支付后再提交！');
+  const price = opts.priceCents ?? goods.priceCents;
+  if (price <= 0) throw new ApiError(Codes.badInput, '该商品无需支付');
+  const insert = db.prepare(
+    `INSERT INTO orders (out_trade_no, user_id, good_type, good_id, good_name, total_cents, app_icon, desc2, address_id, paymethod, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const no = withFreeTradeNo(
+    now,
+    (n) => insert.run(n, userId, type, goodId, goods.name, price, goods.icon, goods.desc2, opts.addressId ?? null, opts.paymethod ?? null, now),
+    opts.drawTradeNo,
+  );
+  return getOrder(db, no)!;
+}
+
+/** Marks a paid order and hands over its goods, once. */
+export function settleOrder(db: Db, o: OrderRow, now: number): void {
+  db.transaction(() => {
+    const res = db
+      .prepare('UPDATE orders SET status = ?, pay_time = ? WHERE id = ? AND status = 0')
+      .run(o.good_type === 'book' ? 1 : 3, now, o.id);
+    if (res.changes === 1 && o.good_type !== 'book') {
+      grantGoods(db, o.user_id, o.good_type, o.good_id, o.out_trade_no, now, findGoods(db, o.good_type, o.good_id)?.validDays ?? 365);
+    }
+  })();
+}
+
+/** Whether the payment sandbox recorded a payment of the order. */
+export function paymentRecorded(db: Db, outTradeNo: string): boolean {
+  return !!db.prepare('SELECT 1 FROM pay_records WHERE out_trade_no = ?').get(outTradeNo);
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerEnv } from '../context.ts';
+import { fail } from '../envelope.ts';
+import { patternPicture } from '../png.ts';
+import { seedPicture } from '../seed/pictures.ts';
+import { referralSignature } from '../domain/users.ts';
+
+/** Pictures drawn by the server: the demo content's (/media/seed/) and each user's referral picture (/media/referral/). */
+export function registerMedia(app: FastifyInstance, env: ServerEnv): void {
+  app.get('/media/seed/:file', async (req, reply) => {
+    const m = /^([a-z0-9-]+)\.png$/.exec((req.params as { file: string }).file);
+    const png = m ? seedPicture(m[1]) : undefined;
+    if (!png) return reply.code(404).send(fail(404, '图片不存在'));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/media/referral/:file', async (req, reply) => {
+    const m = /^(\d{1,15})-([0-9a-f]{16})\.png$/.exec((req.params as { file: string }).file);
+    if (!m || referralSignature(env.secret, Number(m[1])) !== m[2]) return reply.code(404).send(fail(404, '图片不存在'));
+    return reply.type('image/png').send(patternPicture(Buffer.from(m[2] + m[1], 'utf8')));
+  });
+}
