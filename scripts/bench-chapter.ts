@@ -1,6 +1,7 @@
 // Chapter practice at 10, 1 000, 5 000 and 20 000 questions, served by the stand-in back end with a
 // logged-in user, in headless Chromium at 4x CPU slow-down: the first question after the chapter's
-// reply, a swipe, opening the answer card, and leaving with "保存进度并退出" (then the restore).
+// reply, a swipe, opening the answer card, and leaving with "保存进度并退出" (then the restore);
+// then, cold on a slow 4G profile, the 10- and 5 000-question chapters from the link to the first question.
 // Every time is taken by the page itself (event time stamps, animation frames, long tasks);
 // each size is a ratio against the 10-question chapter, medians of interleaved runs.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -19,7 +20,10 @@ const dist = resolve('dist');
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10, 1000, 5000, 20000];
 const chapterId = (n: number) => 900000 + n;
 const DEVICE = 'bench-chapter-device';
-const TARGETS = { first: 1.5, card: 1.2, cardMs: 50, swipe: 1.1 };
+const TARGETS = { first: 1.5, card: 1.2, cardMs: 50, swipe: 1.1, slowMs: 5000 };
+/** slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SLOW_SIZES = [10, 5000].filter((n) => SIZES.includes(n));
 
 function which(name: string): string {
   try {
@@ -181,8 +185,8 @@ async function measure(browser: Browser, base: string, user: Record<string, unkn
     await page.getByRole('button', { name: '答题卡' }).tap();
     const card = await took(page, 'card');
     await page.waitForTimeout(400);
-    await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } });
-    await page.locator('.card-num').first().waitFor({ state: 'detached' });
+    await page.locator('.answer-card.open .card-mask').tap({ position: { x: 20, y: 20 } });
+    await page.locator('.answer-card.open').waitFor({ state: 'detached' });
 
     // leave with "保存进度并退出"
     await page.getByRole('button', { name: '返回' }).tap();
@@ -213,6 +217,37 @@ async function measure(browser: Browser, base: string, user: Record<string, unkn
   }
 }
 
+/** On slow 4G, cold: from opening the link to the first question drawn, and the reply's bytes as transferred. */
+async function measureSlow(browser: Browser, base: string, user: Record<string, unknown>, n: number): Promise<{ first: number; bytes: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  await ctx.addInitScript(
+    ([u, d]) => {
+      localStorage.setItem('app:uerInfo', u);
+      localStorage.setItem('device:id', d);
+      localStorage.setItem('app:questionOverlay', 'true');
+    },
+    [JSON.stringify(user), DEVICE] as const,
+  );
+  await ctx.addInitScript({ content: PROBE });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  try {
+    await page.goto(`${base}/#/${practice}?chapter_id=${chapterId(n)}&questioncount=${n}&bank_id=1001`);
+    await current(page).locator('.q-header').waitFor({ timeout: 180_000 });
+    return await page.evaluate(async () => {
+      const b = (window as any).__bench;
+      for (let i = 0; i < 600 && !b.firstShown; i++) await new Promise((r) => setTimeout(r, 50));
+      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/getChapterByCateId'));
+      return { first: b.firstShown as number, bytes: reply?.transferSize ?? 0 };
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (v: number) => `${Math.round(v)} ms`;
 
@@ -222,6 +257,7 @@ async function main(): Promise<void> {
   let proc: ChildProcess | undefined;
   let browser: Browser | undefined;
   const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
+  const slow = new Map<number, { first: number; bytes: number }[]>(SLOW_SIZES.map((n) => [n, []]));
   try {
     await prepareDatabase(join(dataDir, 'app.db'));
     const s = await startStandIn(dataDir);
@@ -237,6 +273,12 @@ async function main(): Promise<void> {
       for (const n of order) {
         samples.get(n)!.push(await measure(browser, s.base, user, n));
         process.stderr.write(`  run ${r + 1}/${RUNS}: ${n} questions measured\n`);
+      }
+    }
+    for (let r = 0; r < Math.min(RUNS, 3); r++) {
+      for (const n of r % 2 ? [...SLOW_SIZES].reverse() : SLOW_SIZES) {
+        slow.get(n)!.push(await measureSlow(browser, s.base, user, n));
+        process.stderr.write(`  slow 4G run ${r + 1}: ${n} questions measured\n`);
       }
     }
   } finally {
@@ -258,15 +300,26 @@ async function main(): Promise<void> {
         ` | ${ms(med(n, 'leave'))}${r('leave')} | ${med(n, 'saved')} chars | ${all.every((x) => x.restored) ? 'restored' : 'NOT RESTORED'} in ${ms(med(n, 'restore'))}`,
     );
   }
+  if (SLOW_SIZES.length) {
+    console.log('  slow 4G (150 ms round trip, 1.6 Mbit/s), cold, 4x CPU: opening the link → first question drawn');
+    for (const n of SLOW_SIZES) {
+      const xs = slow.get(n)!;
+      const r = n === 10 ? '' : ` ${(median(xs.map((x) => x.first)) / Math.max(1, median(slow.get(10)!.map((x) => x.first)))).toFixed(2)}x`;
+      console.log(`  ${String(n).padStart(9)} | ${ms(median(xs.map((x) => x.first)))}${r} | reply ${(median(xs.map((x) => x.bytes)) / 1024).toFixed(1)} kB transferred`);
+    }
+  }
   const top = SIZES[SIZES.length - 1];
+  const slowTop = slow.get(5000);
+  const slowMs = slowTop?.length ? median(slowTop.map((x) => x.first)) : 0;
   const misses = [
     ratio(top, 'first') > TARGETS.first && `first question ${ratio(top, 'first').toFixed(2)}x > ${TARGETS.first}x`,
     ratio(top, 'card') > TARGETS.card && `answer card ${ratio(top, 'card').toFixed(2)}x > ${TARGETS.card}x`,
     med(top, 'card') > TARGETS.cardMs && `answer card ${ms(med(top, 'card'))} > ${TARGETS.cardMs} ms`,
     ratio(top, 'swipe') > TARGETS.swipe && `swipe ${ratio(top, 'swipe').toFixed(2)}x > ${TARGETS.swipe}x`,
     !samples.get(top)!.every((x) => x.restored) && 'leave-and-save did not restore',
+    slowMs > TARGETS.slowMs && `5000 questions on slow 4G: first question ${ms(slowMs)} > ${ms(TARGETS.slowMs)}`,
   ].filter(Boolean);
-  console.log(`  targets at ${top} vs 10: first question <= ${TARGETS.first}x, answer card <= ${TARGETS.card}x and <= ${TARGETS.cardMs} ms, swipe <= ${TARGETS.swipe}x, restores`);
+  console.log(`  targets at ${top} vs 10: first question <= ${TARGETS.first}x, answer card <= ${TARGETS.card}x and <= ${TARGETS.cardMs} ms, swipe <= ${TARGETS.swipe}x, restores; 5000 on slow 4G <= ${ms(TARGETS.slowMs)}`);
   if (misses.length) {
     console.log(`  OVER TARGET: ${misses.join('; ')}`);
     process.exitCode = 1;
