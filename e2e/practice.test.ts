@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phoneWith, screenshot } from './browser';
+import { launch, phone, phoneWith, screenshot } from './browser';
 import { registerUser } from './accounts';
 
 let browser: Browser;
