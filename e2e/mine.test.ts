@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import { launch, phoneWith as phoneOf, screenshot, storedUserText, type PhoneOptions } from './browser';
-import { registerUser } from './accounts';
+import { passwordLogin, registerUser } from './accounts';
+import { DEMO_USER } from '../server/seed/index.ts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -60,6 +61,24 @@ describe('personal centre', () => {
     await expect(qr.isVisible()).resolves.toBe(true);
     await page.getByText('长按可将图片保存到本地相册').tap();
     await qr.waitFor({ state: 'hidden' });
+    await ctx.close();
+  });
+});
+
+describe('the demo learner', () => {
+  it('sees the drawn avatar, and "去分享" hands over the download page\'s full address', async () => {
+    const demo = await passwordLogin(baseUrl, DEVICE, DEMO_USER.username, DEMO_USER.password);
+    const { ctx, page } = await phoneWith(demo);
+    // no system share sheet here: the browser build shows its own with the link
+    await ctx.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+    await page.goto(baseUrl + '/#/pages/mine/index');
+    const mine = page.locator('section[data-route="pages/mine/index"]');
+    const avatar = mine.locator('.mine-avatar img');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    await screenshot(page, 'mine-demo');
+    await mine.getByRole('button', { name: '去分享' }).tap();
+    const sheet = page.locator('.platform-sheet');
+    await sheet.getByText(baseUrl + '/downapp/', { exact: true }).waitFor();
     await ctx.close();
   });
 });

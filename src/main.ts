@@ -6,10 +6,17 @@ import { bindBrowser } from '@/platform/web/browser';
 import { appInfo } from '@/common/appInfo';
 import App from '@/app/App.vue';
 
+/** The settings file: its request was started by index.html, beside this bundle. */
+async function readSettings(): Promise<unknown> {
+  const started = (window as { appSettings?: Promise<unknown> }).appSettings;
+  if (started) return started;
+  const res = await fetch('./settings.json');
+  return res.ok ? res.json() : undefined;
+}
+
 async function loadSettings() {
   try {
-    const res = await fetch('./settings.json', { cache: 'no-store' });
-    const raw = res.ok ? await res.json() : undefined;
+    const raw = await readSettings();
     const { settings, warnings } = parseSettings(raw);
     for (const w of warnings) console.warn(w);
     return settings;
