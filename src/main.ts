@@ -3,6 +3,7 @@ import { parseSettings } from '@/platform/settings';
 import { createWebPlatform } from '@/platform/web';
 import { boot, appHooks } from '@/app/boot';
 import { bindBrowser } from '@/platform/web/browser';
+import { loadKit } from '@/platform/web/ui';
 import { appInfo } from '@/common/appInfo';
 import App from '@/app/App.vue';
 
@@ -35,8 +36,14 @@ async function main() {
   browser.attach(runtime);
   const deepLink = browser.deepLink();
   await runtime.start(appHooks, deepLink);
+  // the entry page's hand-over to the guide is queued behind the start
+  await runtime.idle();
   // the guide closes the splash; a deep link skips the guide
   if (runtime.topRoute() !== 'pages/guide/guide') platform.device.closeSplash();
+  // the kit's toast and dialog, fetched once the first page is up, so the first toast does not wait for them
+  const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(() => void loadKit().catch(() => undefined), { timeout: 3000 });
+  else setTimeout(() => void loadKit().catch(() => undefined), 1000);
 }
 
 void main();

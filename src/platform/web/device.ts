@@ -76,7 +76,15 @@ export function createWebDevice(settings: Settings): DeviceApi {
       }
     },
     closeSplash() {
-      document.getElementById('splash')?.remove();
+      // gone once the page beneath has drawn, so no frame shows neither
+      const splash = document.getElementById('splash');
+      if (splash)
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            splash.remove();
+            document.documentElement.classList.remove('splash-guide');
+          }),
+        );
     },
     restart,
     quit() {

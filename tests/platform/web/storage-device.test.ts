@@ -79,11 +79,12 @@ describe('web device', () => {
     });
   });
 
-  it('closes the splash and quits to a closed screen whose "重新打开" starts the app anew', () => {
+  it('closes the splash and quits to a closed screen whose "重新打开" starts the app anew', async () => {
     document.body.innerHTML = '<div id="splash"></div><div id="app">x</div>';
     history.replaceState(null, '', '/#/pages/usersettings/index');
     const dev = createWebDevice(defaultSettings);
     dev.closeSplash();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(document.getElementById('splash')).toBeNull();
     dev.quit();
     expect(document.getElementById('app')).toBeNull();
