@@ -410,4 +410,146 @@ UPDATE coupons SET good_type = 'bank' WHERE good_type = 'question_bank';
 CREATE INDEX user_coupons_user ON user_coupons(user_id, used);
 `,
   },
+  {
+    version: 5,
+    name: 'exam attempts, notes, evaluations',
+    sql: `
+-- an exam attempt (createStuTestJl): one per user and paper; stu_paper 0 when the exam was opened by package alone
+CREATE TABLE test_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  stu_paper INTEGER NOT NULL,
+  stu_name TEXT NOT NULL DEFAULT '',
+  stu_phone TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  sub_study_time INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  UNIQUE (stu_id, stu_paper)
+);
+-- the answered questions of one hand-in or early leave (addStuTestDetails), listed as a paper record;
+-- test_id NULL: handed in before the attempt was registered (the app sends 0); paper_type 0 handed in,
+-- else the paper's sub-category (left early); details: JSON list of the answered question records
+CREATE TABLE test_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  test_id INTEGER REFERENCES test_attempts(id) ON DELETE CASCADE,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  paper_id INTEGER NOT NULL,
+  paper_type INTEGER NOT NULL DEFAULT 0,
+  details TEXT NOT NULL,
+  answered INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  test_qd TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX test_details_user ON test_details(stu_id, created_at);
+-- the result page's post (setUserTestPaerCard): the score of a finished paper
+CREATE TABLE paper_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  time TEXT NOT NULL,
+  papername TEXT NOT NULL DEFAULT '',
+  count_score REAL NOT NULL DEFAULT 0,
+  spendtime INTEGER NOT NULL DEFAULT 0,
+  paper_cate INTEGER,
+  subject_list TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX practice_details_user ON practice_details(stu_id, created_at);
+
+-- question notes: questionid NULL for notes posted from a comment list; reply: the teacher's answer
+CREATE TABLE notes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  questionid INTEGER,
+  questiontype TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  reply TEXT NOT NULL DEFAULT '',
+  base_likes INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX notes_question ON notes(questionid, created_at);
+CREATE TABLE note_likes (
+  note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (note_id, user_id)
+);
+
+-- evaluation requests, sent after an SMS check of phone_num
+CREATE TABLE evaluations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  education TEXT NOT NULL,
+  study_type TEXT NOT NULL,
+  major TEXT NOT NULL,
+  graduation_date TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  work_time TEXT NOT NULL,
+  phone_num TEXT NOT NULL,
+  zhuanye TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`,
+  },
+  {
+    version: 6,
+    name: 'promoted papers and question classes',
+    sql: `
+-- papers a sub-category's online bank promotes, first one shown
+CREATE TABLE paper_ads (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX paper_ads_cate ON paper_ads(cate_id, sort);
+
+-- question classes of a sub-category, picked on the class picker
+CREATE TABLE question_classes (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  app_cover TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX question_classes_cate ON question_classes(cate_id, sort);
+`,
+  },
+  {
+    version: 7,
+    name: 'verified phones, session use, SMS clients, stored-data quotas',
+    sql: `
+-- the mobile number an SMS code proved for the account; SMS login finds accounts by it, never by login name
+ALTER TABLE users ADD COLUMN phone TEXT;
+-- when the login name was last changed on the profile; NULL: still the name the account was created with
+ALTER TABLE users ADD COLUMN renamed_at INTEGER;
+-- an account registered by SMS has its login name as verified number: a used code for it sent before the account existed
+UPDATE users SET phone = username
+ WHERE is_guest = 0
+   AND username GLOB '1[3-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'
+   AND EXISTS (SELECT 1 FROM sms_codes c WHERE c.phone = users.username AND c.used = 1 AND c.created_at <= users.created_at);
+-- for the others it is not known whether the login name was given at creation or by a rename
+UPDATE users SET renamed_at = 0 WHERE phone IS NULL;
+CREATE UNIQUE INDEX users_phone ON users(phone) WHERE phone IS NOT NULL;
+
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_device ON sessions(user_id, device_id);
+
+-- the client address that asked for the code
+ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_client ON sms_codes(client, created_at);
+
+-- bytes each user has stored: practice data (details, favourites, wrong questions, error reports) and uploads
+ALTER TABLE users ADD COLUMN data_bytes INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN upload_bytes INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET
+  data_bytes = COALESCE((SELECT SUM(length(CAST(details AS BLOB))) FROM practice_details WHERE stu_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM favorites WHERE user_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM error_book WHERE user_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM error_reports WHERE user_id = users.id), 0),
+  upload_bytes = COALESCE((SELECT SUM(size) FROM uploads WHERE user_id = users.id), 0);
+`,
+  },
 ];

@@ -1,7 +1,9 @@
 /** What a user's practice leaves behind: study records and their details, favourites, wrong questions, error reports. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
+import { localDateTime } from '../util.ts';
 import { subCategoryQuestions, type QuestionRow } from './questions.ts';
+import { chargeData, storedBytes } from './quota.ts';
 
 export interface StudentFields {
   stu_name: string;
@@ -20,22 +22,29 @@ export function createQuestionCard(db: Db, stuId: number, chapterId: number, ban
   return Number(info.lastInsertRowid);
 }
 
-const sameAnswer = (a: unknown, b: unknown) => String(a ?? '').trim() !== '' && String(a ?? '').trim() === String(b ?? '').trim();
+/** Whether a stored answer matches the record's right answer, the way records count their right answers. */
+export const sameAnswer = (a: unknown, b: unknown) => String(a ?? '').trim() !== '' && String(a ?? '').trim() === String(b ?? '').trim();
 
 /** Stores the answered questions of a practice under its study record, with their right-answer count. */
 export function addPracticeDetails(
   db: Db,
   r: { study_id: number; stu_id: number; chapter_id: number; bank_id: number; details: unknown[]; question_count: number; study_qd: string },
   now: number,
+  quota?: number,
 ): void {
   const card = db.prepare('SELECT id FROM question_cards WHERE id = ? AND stu_id = ? AND chapter_id = ?').get(r.study_id, r.stu_id, r.chapter_id);
   if (!card) throw new ApiError(Codes.notFound, '学习记录不存在');
-  if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d))) throw new ApiError(Codes.badInput, '参数格式错误：details 应为试题记录列表');
-  const correct = r.details.filter((d: any) => sameAnswer(d.userAnswer, d.questionanswer)).length;
-  db.prepare(
-    `INSERT INTO practice_details (study_id, stu_id, chapter_id, bank_id, details, question_count, answered, correct, study_qd, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(r.study_id, r.stu_id, r.chapter_id, r.bank_id, JSON.stringify(r.details), r.question_count, r.details.length, correct, r.study_qd, now);
+  if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d)))
+    throw new ApiError(Codes.badInput, '答题记录格式不正确', null, 'details: not a list of records');
+  const correct = correctCount(r.details);
+  const json = JSON.stringify(r.details);
+  db.transaction(() => {
+    chargeData(db, r.stu_id, storedBytes(json), quota);
+    db.prepare(
+      `INSERT INTO practice_details (study_id, stu_id, chapter_id, bank_id, details, question_count, answered, correct, study_qd, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(r.study_id, r.stu_id, r.chapter_id, r.bank_id, json, r.question_count, r.details.length, correct, r.study_qd, now);
+  })();
 }
 
 export type QuestionList = 'favorites' | 'error_book';
@@ -57,12 +66,28 @@ export function listedQuestions(db: Db, list: QuestionList, userId: number, cate
 }
 
 /** Adds to (or renews in) the favourites or the wrong-question book; a wrong question counts its times. */
-export function listQuestion(db: Db, list: QuestionList, userId: number, q: { questionid: number; questiontype: string }, record: unknown, now: number): void {
+export function listQuestion(
+  db: Db,
+  list: QuestionList,
+  userId: number,
+  q: { questionid: number; questiontype: string },
+  record: unknown,
+  now: number,
+  quota?: number,
+): void {
+  const table = LIST_TABLE[list];
   const again = list === 'favorites' ? 'record = excluded.record' : 'times = times + 1, record = excluded.record';
-  db.prepare(
-    `INSERT INTO ${LIST_TABLE[list]} (user_id, questionid, questiontype, record, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, questionid) DO UPDATE SET ${again}`,
-  ).run(userId, q.questionid, q.questiontype, JSON.stringify(record), now);
+  const json = JSON.stringify(record);
+  db.transaction(() => {
+    const old = db.prepare(`SELECT length(CAST(record AS BLOB)) AS n FROM ${table} WHERE user_id = ? AND questionid = ?`).get(userId, q.questionid) as
+      | { n: number }
+      | undefined;
+    chargeData(db, userId, storedBytes(json) - (old?.n ?? 0), quota);
+    db.prepare(
+      `INSERT INTO ${table} (user_id, questionid, questiontype, record, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, questionid) DO UPDATE SET ${again}`,
+    ).run(userId, q.questionid, q.questiontype, json, now);
+  })();
 }
 
 const SMART_SET_SIZE = 20;
@@ -78,15 +103,87 @@ export function smartSet(db: Db, userId: number, cateId: number): QuestionRow[] 
 }
 
 export function unfavour(db: Db, userId: number, questionid: number): void {
-  db.prepare('DELETE FROM favorites WHERE user_id = ? AND questionid = ?').run(userId, questionid);
+  db.transaction(() => {
+    const old = db.prepare('SELECT length(CAST(record AS BLOB)) AS n FROM favorites WHERE user_id = ? AND questionid = ?').get(userId, questionid) as
+      | { n: number }
+      | undefined;
+    if (!old) return;
+    db.prepare('DELETE FROM favorites WHERE user_id = ? AND questionid = ?').run(userId, questionid);
+    chargeData(db, userId, -old.n);
+  })();
 }
 
-export function addErrorReport(db: Db, userId: number, questionid: number, reason: string, record: unknown, now: number): void {
-  db.prepare('INSERT INTO error_reports (user_id, questionid, reason, record, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    questionid,
-    reason,
-    JSON.stringify(record),
-    now,
-  );
+export function addErrorReport(db: Db, userId: number, questionid: number, reason: string, record: unknown, now: number, quota?: number): void {
+  const json = JSON.stringify(record);
+  db.transaction(() => {
+    chargeData(db, userId, storedBytes(json), quota);
+    db.prepare('INSERT INTO error_reports (user_id, questionid, reason, record, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, questionid, reason, json, now);
+  })();
+}
+
+/** The answered records of a details list that match their right answers. */
+export function correctCount(details: unknown[]): number {
+  return details.filter((d: any) => d && typeof d === 'object' && sameAnswer(d.userAnswer, d.questionanswer)).length;
+}
+
+/** A record's time as answer records show it: local date and time with milliseconds ("2026-03-02 09:00:00.123"). */
+export function recordTime(ms: number): string {
+  return `${localDateTime(ms)}.${String(ms % 1000).padStart(3, '0')}`;
+}
+
+/** Correct rate in hundredths of a percent (0 to 10000) of the answered records. */
+export function correctRate(correct: number, answered: number): number {
+  return answered > 0 ? Math.round((correct * 10000) / answered) : 0;
+}
+
+/** How many answer records of each kind a list reply carries, newest first. */
+export const RECORDS_LISTED = 100;
+
+interface ChapterRecordRow {
+  id: number;
+  bank_id: number;
+  bank_name: string | null;
+  chapter_id: number;
+  chapter_name: string | null;
+  details: string;
+  question_count: number;
+  answered: number;
+  correct: number;
+  created_at: number;
+}
+
+export interface BankRecords {
+  bank_id: number;
+  bank_name: string;
+  student_question_details: Record<string, unknown>[];
+}
+
+/** The user's chapter answer records grouped by bank (the chapter's own), the bank of the newest record first, each group newest first. */
+export function chapterRecordGroups(db: Db, userId: number): BankRecords[] {
+  const rows = db
+    .prepare(
+      `SELECT d.id, COALESCE(c.bank_id, NULLIF(d.bank_id, 0), 0) AS bank_id, b.bank_name, d.chapter_id, c.name AS chapter_name, d.details, d.question_count, d.answered, d.correct, d.created_at
+         FROM practice_details d
+         LEFT JOIN chapters c ON c.id = d.chapter_id
+         LEFT JOIN banks b ON b.id = COALESCE(c.bank_id, NULLIF(d.bank_id, 0))
+        WHERE d.stu_id = ?
+        ORDER BY d.created_at DESC, d.id DESC
+        LIMIT ?`,
+    )
+    .all(userId, RECORDS_LISTED) as ChapterRecordRow[];
+  const groups = new Map<number, BankRecords>();
+  for (const r of rows) {
+    let g = groups.get(r.bank_id);
+    if (!g) groups.set(r.bank_id, (g = { bank_id: r.bank_id, bank_name: r.bank_name ?? '', student_question_details: [] }));
+    g.student_question_details.push({
+      id: r.id,
+      chapter_id: r.chapter_id,
+      chapter_name: r.chapter_name ?? '',
+      study_time: recordTime(r.created_at),
+      details: r.details,
+      question_count: r.question_count,
+      correct_rate: correctRate(r.correct, r.answered),
+    });
+  }
+  return [...groups.values()];
 }

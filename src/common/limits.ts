@@ -3,7 +3,7 @@
 export const INPUT_LIMITS = {
   /** a mobile number */
   phone: 11,
-  smsCode: 10,
+  smsCode: 6,
   /** the login name of the password login: a number or a guest name */
   loginName: 64,
   loginPassword: 64,
