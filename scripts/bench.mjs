@@ -175,9 +175,11 @@ const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a');
 const ratio = (a, b) => (Number.isFinite(a) && b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
 
 async function main() {
-  console.log('building the app and a blank Vue page…');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts'], { stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD) {
+    console.log('building the app and a blank Vue page…');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts'], { stdio: 'inherit' });
+  }
   // the app's build writes compressed copies when it has that step; the blank page gets the same
   if (existsSync(join(root, 'scripts/precompress.ts'))) {
     const { precompressDir } = await import('./precompress.ts');

@@ -1,5 +1,5 @@
 // Draws the pictures the app ships (tab icons, guide picture) from SVG with headless Chromium as PNG; the guide
-// picture also as WebP beside it (a third of the bytes; the icons gain nothing from it).
+// picture also as WebP beside it (a quarter of the bytes; the icons gain nothing from it).
 // Run once by hand: node scripts/draw-pictures.mjs
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -56,7 +56,7 @@ for (const [name, draw] of Object.entries(icons)) {
     await render(svg, 64, 64, `public/static/images/${name}${suffix}.png`);
   }
 }
-await render(guide, 750, 1624, 'public/static/guide/guide01.png', 0.8);
+await render(guide, 750, 1624, 'public/static/guide/guide01.png', 0.6);
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
 <defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff5a5f"/><stop offset="1" stop-color="#e30318"/></linearGradient></defs>
 <rect width="512" height="512" rx="112" fill="url(#l)"/>
