@@ -40,10 +40,3 @@ export async function registerUser(baseUrl: string, deviceId: string, phone = fr
   if (reg.code !== 200) throw new Error(`userRegister: ${reg.msg}`);
   return storableUser(reg.data as Record<string, unknown>);
 }
-
-/** Logs an existing account in by password on the given device; resolves with the user record as the app stores it. */
-export async function passwordLogin(baseUrl: string, deviceId: string, phone: string, password: string): Promise<Record<string, unknown>> {
-  const r = await post(baseUrl, '/zelvoh5/userLoginByPwd', { phone_num: phone, password, deviceId, user_model: 'e2e', user_platform: 'android' });
-  if (r.code !== 200 || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) throw new Error(`userLoginByPwd: ${r.msg}`);
-  return storableUser(r.data as Record<string, unknown>);
-}

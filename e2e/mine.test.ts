@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import { launch, phoneWith as phoneOf, screenshot, storedUserText, type PhoneOptions } from './browser';
-import { passwordLogin, registerUser } from './accounts';
-import { DEMO_USER } from '../server/seed/index.ts';
+import { registerUser } from './accounts';
+import { pic } from '../server/seed/pictures.ts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -65,10 +65,10 @@ describe('personal centre', () => {
   });
 });
 
-describe('the demo learner', () => {
-  it('sees the drawn avatar, and "去分享" hands over the download page\'s full address', async () => {
-    const demo = await passwordLogin(baseUrl, DEVICE, DEMO_USER.username, DEMO_USER.password);
-    const { ctx, page } = await phoneWith(demo);
+describe('the demo avatar', () => {
+  it('shows as the seeded picture, and "去分享" hands over the download page\'s full address', async () => {
+    // the demo learner's avatar on a user of this journey's own (the demo account may be in use elsewhere)
+    const { ctx, page } = await phoneWith({ ...user, avatar: pic('avatar') });
     // no system share sheet here: the browser build shows its own with the link
     await ctx.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
     await page.goto(baseUrl + '/#/pages/mine/index');
@@ -79,6 +79,9 @@ describe('the demo learner', () => {
     await mine.getByRole('button', { name: '去分享' }).tap();
     const sheet = page.locator('.platform-sheet');
     await sheet.getByText(baseUrl + '/downapp/', { exact: true }).waitFor();
+    // a page that is there: the stand-in's download page
+    const download = await fetch(baseUrl + '/downapp/');
+    expect([download.status, download.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')]);
     await ctx.close();
   });
 });
