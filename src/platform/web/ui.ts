@@ -21,20 +21,14 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 /** Vant's dialog is a single instance: modals are shown one after another. */
 let modalQueue: Promise<unknown> = Promise.resolve();
 
-function openModal(k: Kit, o: ModalOptions): Promise<ModalResult> {
+/** Shows one modal; resolves once it is answered, or at once when its signal aborts (closing it then). */
+function openModal(k: Kit, o: ModalOptions, isDone: () => boolean): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
-    let done = false;
-    const finish = (r: ModalResult) => {
-      if (done) return;
-      done = true;
-      resolve(r);
-    };
-    onAbort(o.signal, (reason) => {
-      if (done) return;
-      finish({ confirm: false, cancel: false, dismissed: reason });
+    onAbort(o.signal, () => {
       k.closeDialog();
+      resolve({ confirm: false, cancel: false });
     });
-    if (done) return;
+    if (isDone()) return;
     k.showDialog({
       title: o.title ?? '',
       message: o.content ?? '',
@@ -47,8 +41,8 @@ function openModal(k: Kit, o: ModalOptions): Promise<ModalResult> {
       // the page runtime owns the back press
       closeOnPopstate: false,
     }).then(
-      () => finish({ confirm: true, cancel: false }),
-      () => finish({ confirm: false, cancel: true }),
+      () => resolve({ confirm: true, cancel: false }),
+      () => resolve({ confirm: false, cancel: true }),
     );
   });
 }
@@ -82,12 +76,12 @@ export function createWebUi(): UiApi {
           settled = true;
           resolve(r);
         };
-        // still in the queue: answered at once; on screen: openModal closes it too
+        // an abort answers at once, in the queue or on screen (where openModal closes it too)
         onAbort(opts.signal, (reason) => settle({ confirm: false, cancel: false, dismissed: reason }));
         const turn = modalQueue.then(async () => {
           if (settled) return;
           const k = await loadKit();
-          if (!settled) settle(await openModal(k, opts));
+          if (!settled) settle(await openModal(k, opts, () => settled));
         });
         // a kit that cannot load answers nothing
         modalQueue = turn.catch(() => settle({ confirm: false, cancel: false, dismissed: 'closed' }));
