@@ -156,8 +156,14 @@ describe('login', () => {
 
     await reset.getByPlaceholder('请输入手机号').fill(DEMO.phone);
     await reset.getByRole('button', { name: '提交' }).tap();
-    await page.getByText('密码输入不一致').waitFor();
+    const toast = page.locator('.van-toast', { hasText: '密码输入不一致' });
+    await toast.waitFor();
     await expect.poll(() => reset.getByText('用户不存在').count()).toBe(0);
+    // on one line, in the upper part of the screen where an open keyboard leaves it visible
+    const box = (await toast.boundingBox())!;
+    expect(box.height).toBeLessThan(60);
+    expect(box.y + box.height).toBeLessThan(844 / 2);
+    await screenshot(page, 'forgetpwd-toast');
     await ctx.close();
   });
 });

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import { launch, phoneWith as phoneOf, screenshot, storedUserText, type PhoneOptions } from './browser';
 import { registerUser } from './accounts';
+import { pic } from '../server/seed/pictures.ts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -60,6 +61,27 @@ describe('personal centre', () => {
     await expect(qr.isVisible()).resolves.toBe(true);
     await page.getByText('长按可将图片保存到本地相册').tap();
     await qr.waitFor({ state: 'hidden' });
+    await ctx.close();
+  });
+});
+
+describe('the demo avatar', () => {
+  it('shows as the seeded picture, and "去分享" hands over the download page\'s full address', async () => {
+    // the demo learner's avatar on a user of this journey's own (the demo account may be in use elsewhere)
+    const { ctx, page } = await phoneWith({ ...user, avatar: pic('avatar') });
+    // no system share sheet here: the browser build shows its own with the link
+    await ctx.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+    await page.goto(baseUrl + '/#/pages/mine/index');
+    const mine = page.locator('section[data-route="pages/mine/index"]');
+    const avatar = mine.locator('.mine-avatar img');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    await screenshot(page, 'mine-demo');
+    await mine.getByRole('button', { name: '去分享' }).tap();
+    const sheet = page.locator('.platform-sheet');
+    await sheet.getByText(baseUrl + '/downapp/', { exact: true }).waitFor();
+    // a page that is there: the stand-in's download page
+    const download = await fetch(baseUrl + '/downapp/');
+    expect([download.status, download.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')]);
     await ctx.close();
   });
 });

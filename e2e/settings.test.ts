@@ -87,4 +87,58 @@ describe('settings', () => {
     }
     await ctx.close();
   });
+
+  it('清除成功 shows before the app quits; the closed screen\'s "重新打开" starts the app again', async () => {
+    const { ctx, page } = await phoneWithUser();
+    await page.goto(baseUrl + '/#/pages/usersettings/index');
+    const settings = page.locator('section[data-route="pages/usersettings/index"]');
+    await settings.getByText('系统缓存').tap();
+    await page.getByRole('dialog').getByRole('button', { name: '立即清除' }).tap();
+    await page.getByText('清除成功').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-cleared');
+    await page.getByText('应用已退出').waitFor();
+    expect(await stored(page)).toBeNull();
+    await screenshot(page, 'quit');
+    await page.getByRole('button', { name: '重新打开' }).tap();
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await ctx.close();
+  });
+});
+
+describe('back with a dialog open', () => {
+  const visible = (page: Page) =>
+    page.evaluate(() => document.querySelector('section[data-route][aria-hidden="false"]')?.getAttribute('data-route'));
+
+  it('a guest on 我的 → 设置 → 个人信息 meets the guest prompt; browser back closes it and leaves one page, not two', async () => {
+    const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE_ID });
+    await page.goto(baseUrl + '/#/pages/mine/index');
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.locator('section[data-route="pages/usersettings/index"]').getByText('个人信息').tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('当前为游客模式，该功能需要登陆后才可使用！').waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => visible(page)).toBe('pages/usersettings/index');
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(false);
+    await screenshot(page, 'back-closes-guest-prompt');
+    await page.goBack();
+    await expect.poll(() => visible(page)).toBe('pages/mine/index');
+    await ctx.close();
+  });
+
+  it('browser back closes the log-out dialog of 设置 and the user stays logged in', async () => {
+    const { ctx, page, username } = await phoneWithUser();
+    await page.goto(baseUrl + '/#/pages/usersettings/index');
+    await page.locator('section[data-route="pages/usersettings/index"]').getByText('退出登录').tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('您确定要退出登陆吗？').waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(400);
+    expect(await visible(page)).toBe('pages/usersettings/index');
+    expect(await stored(page)).toContain(username);
+    await ctx.close();
+  });
 });

@@ -3,13 +3,21 @@ import { parseSettings } from '@/platform/settings';
 import { createWebPlatform } from '@/platform/web';
 import { boot, appHooks } from '@/app/boot';
 import { bindBrowser } from '@/platform/web/browser';
+import { loadKit } from '@/platform/web/ui';
 import { appInfo } from '@/common/appInfo';
 import App from '@/app/App.vue';
 
+/** The settings file: its request was started by index.html, beside this bundle. */
+async function readSettings(): Promise<unknown> {
+  const started = (window as { appSettings?: Promise<unknown> }).appSettings;
+  if (started) return started;
+  const res = await fetch('./settings.json');
+  return res.ok ? res.json() : undefined;
+}
+
 async function loadSettings() {
   try {
-    const res = await fetch('./settings.json', { cache: 'no-store' });
-    const raw = res.ok ? await res.json() : undefined;
+    const raw = await readSettings();
     const { settings, warnings } = parseSettings(raw);
     for (const w of warnings) console.warn(w);
     return settings;
@@ -28,8 +36,14 @@ async function main() {
   browser.attach(runtime);
   const deepLink = browser.deepLink();
   await runtime.start(appHooks, deepLink);
+  // the entry page's hand-over to the guide is queued behind the start
+  await runtime.idle();
   // the guide closes the splash; a deep link skips the guide
   if (runtime.topRoute() !== 'pages/guide/guide') platform.device.closeSplash();
+  // the kit's toast and dialog, fetched once the first page is up, so the first toast does not wait for them
+  const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(() => void loadKit().catch(() => undefined), { timeout: 3000 });
+  else setTimeout(() => void loadKit().catch(() => undefined), 1000);
 }
 
 void main();

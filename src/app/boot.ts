@@ -18,8 +18,6 @@ export interface BootOptions {
 
 /** Installs the shared services in their order and creates the page runtime (not yet started). */
 export async function boot(opts: BootOptions): Promise<PageRuntime> {
-  installPlatform(opts.platform);
-  installServices();
   const placeholder = (await placeholderLogic()).default as PageModule;
   const runtime = new PageRuntime({
     routes: buildRouteDefs(),
@@ -33,6 +31,9 @@ export async function boot(opts: BootOptions): Promise<PageRuntime> {
     onChange: opts.onChange,
     onError: opts.onError,
   });
+  // dialogs belong to the page on top when they open
+  installPlatform(runtime.ownDialogs(opts.platform));
+  installServices();
   installNavigator(runtime);
   return runtime;
 }

@@ -19,7 +19,10 @@ export const GUEST_PROMPT = {
  */
 export type GuestPromptVariant = 'standard' | 'close' | 'giveUpOffer';
 
-/** Shows the guest prompt; resolves with what the user chose once its navigation has been started. */
+/**
+ * Shows the guest prompt; resolves with what the user chose once its navigation has been started
+ * (a prompt closed unanswered counts as "暂时不用").
+ */
 export async function guestLoginPrompt(opts: { variant?: GuestPromptVariant } = {}): Promise<'login' | 'cancel'> {
   const variant = opts.variant ?? 'standard';
   const r = await platform().ui.modal({
@@ -30,7 +33,8 @@ export async function guestLoginPrompt(opts: { variant?: GuestPromptVariant } = 
     confirmText: GUEST_PROMPT.confirmText,
   });
   if (r.confirm) void nav().navigateTo(LOGIN_ROUTE);
-  else if (variant === 'standard') void nav().navigateBack();
+  // a back press that closed it leaves the page as "暂时不用" does; a prompt closed with its page goes nowhere
+  else if (variant === 'standard' && r.dismissed !== 'closed') void nav().navigateBack();
   return r.confirm ? 'login' : 'cancel';
 }
 

@@ -168,6 +168,9 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+/** Why a dialog closed unanswered: a back press, or the page it belongs to closed. */
+export type DismissReason = 'back' | 'closed';
+
 export interface ModalOptions {
   title?: string;
   /** shown as text, never as HTML */
@@ -177,11 +180,15 @@ export interface ModalOptions {
   confirmText?: string;
   cancelColor?: string;
   confirmColor?: string;
+  /** Closes the dialog unanswered when aborted; the abort's reason (a DismissReason) is the result's `dismissed`. */
+  signal?: AbortSignal;
 }
 
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
+  /** set when it closed without an answer (then neither confirm nor cancel) */
+  dismissed?: DismissReason;
 }
 
 export interface UiApi {
@@ -189,10 +196,13 @@ export interface UiApi {
   hideToast(): void;
   loading(title?: string): void;
   hideLoading(): void;
-  /** Resolves with the user's answer; never rejects (a dismissal is a cancel). */
+  /**
+   * Resolves with the user's answer; never rejects. Modals show one at a time, in the order asked;
+   * an abort of `signal` closes it (or drops it from the queue) with `dismissed` set.
+   */
   modal(opts: ModalOptions): Promise<ModalResult>;
-  /** Resolves with the picked index, or undefined for cancel; never rejects. */
-  actionSheet(items: string[]): Promise<number | undefined>;
+  /** Resolves with the picked index, or undefined for cancel or an abort of `signal`; never rejects. */
+  actionSheet(items: string[], opts?: { signal?: AbortSignal }): Promise<number | undefined>;
 }
 
 export interface ShareOptions {
@@ -213,7 +223,8 @@ export interface ShareApi {
 export interface PicturesApi {
   /** Saves a local picture to the photo album. */
   saveToAlbum(filePath: string): Promise<void>;
-  preview(urls: string[], current?: number): void;
+  /** Full-screen preview; resolves once it has closed (by the user, or by an abort of `signal`). */
+  preview(urls: string[], current?: number, opts?: { signal?: AbortSignal }): Promise<void>;
   /** Lets the user pick one picture; resolves with a local path. */
   choose(): Promise<string>;
 }
@@ -267,6 +278,7 @@ export interface Settings {
   apiHost: string;
   fontCdnHost: string;
   pictureHost: string;
+  /** empty: the site the app is served from (the browser build fills it in) */
   mobileSiteHost: string;
   privacyPolicyUrl: string;
   serviceAgreementUrl: string;

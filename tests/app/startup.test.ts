@@ -49,6 +49,20 @@ describe('start-up', () => {
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
   });
 
+  it('after "跳过" the timer is gone: 我的 → 登录/注册 within two seconds stays open', async () => {
+    const app = await createTestApp();
+    await app.start();
+    app.top().logic.handlers.skip();
+    await app.settle();
+    expect(app.fake.timers.pendingTimers()).toBe(0);
+    await app.advance(500);
+    await app.rt.switchTab('/pages/mine/index');
+    await app.settle();
+    app.top().logic.handlers.toLogin();
+    await app.advance(2000);
+    expect(app.rt.routes()).toEqual(['pages/mine/index', 'pages/login/index']);
+  });
+
   it.each([
     [['alipay', 'wxpay'], '￥30'],
     [['appleiap'], '30币'],

@@ -24,8 +24,6 @@ export interface KitPage {
 /** Opens a page whose logic is made by `setup` on top of a tab page. */
 export async function openKitPage(setup: (ctx: PageContext) => object = () => ({}), opts: FakePlatformOptions = {}): Promise<KitPage> {
   const fake = createFakePlatform(opts);
-  installPlatform(fake);
-  installServices();
   let ctxOf: PageContext | undefined;
   const win = { navigationStyle: 'default' as const, enablePullDownRefresh: true };
   const routes: RouteDef[] = [
@@ -41,6 +39,9 @@ export async function openKitPage(setup: (ctx: PageContext) => object = () => ({
     },
   ];
   const rt = new PageRuntime({ routes, timers: fake.timers, tabs: [TAB], entry: TAB, autoReady: true });
+  // as at boot: dialogs belong to the page on top when they open
+  installPlatform(rt.ownDialogs(fake));
+  installServices();
   installNavigator(rt);
   await rt.switchTab('/' + TAB);
   await rt.navigateTo('/' + KIT_ROUTE);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
+import { cancelGuideTimer } from './judge';
 
 export default definePage(() => {
   const state = reactive({ windowHeight: 0, windowWidth: 0, picture: '/static/guide/guide01.png' });
@@ -15,6 +16,7 @@ export default definePage(() => {
     },
     handlers: {
       skip() {
+        cancelGuideTimer();
         void nav().switchTab('/pages/questincate/questincate');
       },
     },

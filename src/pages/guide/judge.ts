@@ -3,7 +3,7 @@ import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 
 // The guide timer outlives the entry page (it redirects at once), so it runs on the platform's timers,
-// started once per run: after its second tick it switches to the question-bank tab.
+// started once per run: after its second tick it switches to the question-bank tab, unless "跳过" did.
 let guideTimer: number | undefined;
 
 function startGuideTimer(): void {
@@ -19,6 +19,12 @@ function startGuideTimer(): void {
     guideTimer = undefined;
     void nav().switchTab('/pages/questincate/questincate');
   }, 1000);
+}
+
+/** Stops the guide timer: "跳过" made the switch, and no timer undoes what the user does next. */
+export function cancelGuideTimer(): void {
+  if (guideTimer !== undefined) platform().timers.clearInterval(guideTimer);
+  guideTimer = undefined;
 }
 
 /** Forgets a pending guide timer (tests start a new app on a new platform). */

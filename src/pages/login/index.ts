@@ -64,6 +64,14 @@ export default definePage((ctx) => {
     },
   });
 
+  // the device-conflict dialog: a back press closes it as "取消" does
+  ctx.popup(
+    () => state.showSbyc,
+    () => {
+      state.showSbyc = false;
+    },
+  );
+
   // the app-wide count-down, shared with the password-reset page; leaving this page stops it
   const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER, stopAtUnload: true, check: (tel) => handlers.checktel(tel) });
 

@@ -55,6 +55,14 @@ export default definePage((ctx) => {
     tabbar: [...store.state.tabbar],
   });
 
+  // a back press closes the referral overlay first
+  ctx.popup(
+    () => state.showUserCode,
+    () => {
+      state.showUserCode = false;
+    },
+  );
+
   const userId = () => (present(state.userinfo.id) ? state.userinfo.id : undefined);
 
   const open = (route: RouteUrl, query?: Record<string, unknown>) => void nav().navigateTo(route, query);

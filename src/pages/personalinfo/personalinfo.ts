@@ -9,7 +9,7 @@ import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { createForm } from '@/common/form';
 import { toast, toastFailure, toastThenBack } from '@/common/toast';
 import { AVATAR_CROPPER_ROUTE, AVATAR_EVENT } from '@/common/avatar';
-import { isRecord, present, text } from '@/common/values';
+import { isRecord, present, sameId, text } from '@/common/values';
 
 export const GUEST_ACCOUNT_NOTICE = {
   title: '安全提示',
@@ -59,7 +59,17 @@ export default definePage((ctx) => {
     payment_password: [{ message: PAY_PWD_RULE_TOAST, validator: (v) => !state.showPayPwd || /^\d{6}$/.test(String(v)) }],
   });
 
+  /** The form edits a copy of the stored record, kept with its sex as text. */
+  function edit(user: UserRecord): void {
+    state.userInfo = { ...storableUser(user), sex: text(user.sex) };
+  }
+
   const saveUserInfo = ctx.inFlight(async () => {
+    // no stored user (logged out, or back from the login page without logging in): nothing to send
+    if (!storedUser()) {
+      await guestLoginPrompt();
+      return;
+    }
     const check = await form.validate();
     if (!check.valid) return toast(check.first);
     const payPwd = state.showPayPwd ? state.payment_password : '';
@@ -114,10 +124,22 @@ export default definePage((ctx) => {
         await guestLoginPrompt();
         return;
       }
-      state.userInfo = { ...storableUser(user), sex: text(user.sex) };
+      edit(user);
       if (text(user.username).includes('游客')) {
         await platform().ui.modal({ ...GUEST_ACCOUNT_NOTICE, showCancel: false });
       }
+    },
+    /**
+     * The stored user is read again on every show: a user who logged in from the guest prompt comes
+     * back to a filled form; the same user's edits (a new avatar from the cropper) stay.
+     */
+    onShow() {
+      const user = storedUser();
+      if (!user) {
+        if (present(state.userInfo.id)) state.userInfo = {};
+        return;
+      }
+      if (!sameId(user.id, state.userInfo.id)) edit(user);
     },
     handlers: {
       /** Sets a form field, cut to its limit. */

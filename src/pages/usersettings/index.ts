@@ -24,6 +24,9 @@ export function formatStorageSize(size: unknown): string {
   return `${cut2(s, MB)} M`;
 }
 
+/** How long "清除成功" shows before the app quits, in ms. */
+export const CLEARED_TOAST_MS = 1500;
+
 export const CANCEL_DIALOG = {
   title: '账户安全提示',
   content: '注销后您在我们APP所购买的产品与服务将一同删除，且不可恢复，您确定要注销账户吗？',
@@ -62,8 +65,10 @@ export default definePage((ctx) => {
       if (!r.confirm) return;
       await p.storage.clear();
       handlers.getStorageSize();
-      toast('清除成功', 'success');
-      p.device.quit();
+      // the toast is seen for its whole duration before the app quits; nothing takes a tap meanwhile,
+      // and the quit is the app's, not the page's: leaving the page does not stop it
+      p.ui.toast({ title: '清除成功', icon: 'success', duration: CLEARED_TOAST_MS, mask: true });
+      p.timers.setTimeout(() => p.device.quit(), CLEARED_TOAST_MS);
     },
     async cancelAccount() {
       const p = platform();

@@ -1,5 +1,6 @@
 import type { OpenApi, PicturesApi, ShareApi, ShareOptions } from '../types';
 import type { FakeFiles } from './files';
+import { onAbort } from '../abort';
 
 export interface FakeShare extends ShareApi {
   calls: ShareOptions[];
@@ -9,7 +10,8 @@ export interface FakePictures extends PicturesApi {
   /** When set, saveToAlbum() rejects with it. */
   saveError?: string;
   savedToAlbum: string[];
-  previews: { urls: string[]; current?: number }[];
+  /** every preview shown; `close()` is the user closing it */
+  previews: { urls: string[]; current?: number; open: boolean; close(): void }[];
   /** The path choose() resolves with (registered as a temp file); undefined = the user cancels. */
   nextChoice: string | undefined;
 }
@@ -35,8 +37,20 @@ export function createFakePictures(files: FakeFiles): FakePictures {
       p.savedToAlbum.push(filePath);
       if (p.saveError !== undefined) throw { errMsg: p.saveError };
     },
-    preview(urls, current) {
-      p.previews.push({ urls: [...urls], current });
+    preview(urls, current, opts) {
+      return new Promise<void>((resolve) => {
+        const shown = {
+          urls: [...urls],
+          current,
+          open: true,
+          close() {
+            shown.open = false;
+            resolve();
+          },
+        };
+        p.previews.push(shown);
+        onAbort(opts?.signal, () => shown.close());
+      });
     },
     async choose() {
       const path = p.nextChoice;

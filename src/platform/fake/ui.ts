@@ -1,15 +1,20 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiApi } from '../types';
+import type { DismissReason, ModalOptions, ModalResult, ToastOptions, UiApi } from '../types';
+import { onAbort } from '../abort';
 
 export interface FakeModal {
+  /** what it was asked with, without its signal */
   options: ModalOptions;
-  /** true until answered */
+  /** true until answered or dismissed */
   pending: boolean;
+  /** why it closed unanswered */
+  dismissed?: DismissReason;
   answer(confirm: boolean): void;
 }
 
 export interface FakeActionSheet {
   items: string[];
   pending: boolean;
+  dismissed?: DismissReason;
   /** the picked index, or undefined for cancel */
   answer(index: number | undefined): void;
 }
@@ -54,10 +59,10 @@ export function createFakeUi(): FakeUi {
     hideLoading() {
       ui.loadingShown = false;
     },
-    modal(options) {
+    modal({ signal, ...options }) {
       return new Promise<ModalResult>((resolve) => {
         const m: FakeModal = {
-          options: { ...options },
+          options,
           pending: true,
           answer(confirm) {
             if (!m.pending) return;
@@ -66,10 +71,16 @@ export function createFakeUi(): FakeUi {
           },
         };
         ui.modals.push(m);
-        if (modalAnswers.length) m.answer(modalAnswers.shift()!);
+        onAbort(signal, (reason) => {
+          if (!m.pending) return;
+          m.pending = false;
+          m.dismissed = reason;
+          resolve({ confirm: false, cancel: false, dismissed: reason });
+        });
+        if (m.pending && modalAnswers.length) m.answer(modalAnswers.shift()!);
       });
     },
-    actionSheet(items) {
+    actionSheet(items, opts) {
       return new Promise<number | undefined>((resolve) => {
         const s: FakeActionSheet = {
           items: [...items],
@@ -81,7 +92,13 @@ export function createFakeUi(): FakeUi {
           },
         };
         ui.actionSheets.push(s);
-        if (sheetAnswers.length) s.answer(sheetAnswers.shift());
+        onAbort(opts?.signal, (reason) => {
+          if (!s.pending) return;
+          s.pending = false;
+          s.dismissed = reason;
+          resolve(undefined);
+        });
+        if (s.pending && sheetAnswers.length) s.answer(sheetAnswers.shift());
       });
     },
     answerModal(confirm) {

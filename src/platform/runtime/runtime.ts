@@ -1,8 +1,9 @@
-import { reactive, ref, shallowReactive, markRaw } from 'vue';
-import type { TimerApi } from '../types';
+import { reactive, ref, shallowReactive, markRaw, watch } from 'vue';
+import type { Platform, TimerApi } from '../types';
 import type { AppHooks, Navigator, PageContext, PageLogic, PageModule, Query } from './types';
 import { inFlight, latestGuard } from './guards';
 import { events } from './events';
+import { DialogTracker, ownedDialogs } from './dialogs';
 
 export interface WindowSettings {
   /** undefined: the route sets no title */
@@ -107,6 +108,8 @@ export class PageRuntime implements Navigator {
   private queue: Promise<void> = Promise.resolve();
   private appHooks: AppHooks = {};
   private appVisible = false;
+  /** the open dialogs of every page */
+  readonly dialogs = new DialogTracker();
 
   constructor(private readonly opts: RuntimeOptions) {
     for (const r of opts.routes) if (!this.byRoute.has(r.route)) this.byRoute.set(r.route, r);
@@ -144,6 +147,11 @@ export class PageRuntime implements Navigator {
   /** Resolves once every queued navigation has run. */
   idle(): Promise<void> {
     return this.queue;
+  }
+
+  /** The platform whose dialogs belong to the page on top when they open (installed at boot). */
+  ownDialogs(p: Platform): Platform {
+    return ownedDialogs(p, this.dialogs, () => this.top()?.id);
   }
 
   // ---- app lifecycle
@@ -242,11 +250,15 @@ export class PageRuntime implements Navigator {
     });
   }
 
-  /** A back press by the user (device back, browser back, the bar's back button). */
+  /**
+   * A back press by the user (device back, browser back, the bar's back button): it closes the top
+   * page's top-most open dialog first, as on a phone; only without one does the page go back.
+   */
   backPress(): Promise<void> {
     return this.enqueue(async () => {
       const top = this.top();
       if (!top) return;
+      if (this.dialogs.closeTop(top.id)) return;
       let held = false;
       try {
         held = top.logic.onBackPress?.({ from: 'backbutton' }) === true;
@@ -434,6 +446,28 @@ export class PageRuntime implements Navigator {
         if (inst.closed) fn();
         else disposers.push(fn);
       },
+      popup: (isOpen, close) => {
+        let remove: (() => void) | undefined;
+        const stop = watch(
+          isOpen,
+          (open) => {
+            if (open && !remove && !inst.closed) {
+              remove = this.dialogs.add(inst.id, 'popup', (reason) => {
+                remove = undefined;
+                close(reason);
+              });
+            } else if (!open && remove) {
+              remove();
+              remove = undefined;
+            }
+          },
+          { flush: 'sync', immediate: true },
+        );
+        disposers.push(() => {
+          stop();
+          remove?.();
+        });
+      },
       listen(name, fn) {
         const guarded = (...args: unknown[]) => {
           if (!inst.closed) fn(...args);
@@ -490,6 +524,8 @@ export class PageRuntime implements Navigator {
     if (p.closed) return;
     this.hook(p, 'onUnload');
     p.closed = true;
+    // its dialogs close with it: the platform's answer them as dismissed, its own popups are closed
+    this.safe(() => this.dialogs.closeAll(p.id));
     (p as { clearOwnedTimers?: () => void }).clearOwnedTimers?.();
     if (p.def.isTabBar && this.tabPages.get(p.route) === p) this.tabPages.delete(p.route);
   }

@@ -1,6 +1,7 @@
 // The page model: a page's logic is a plain object of state, hooks and handlers,
 // created by `definePage(setup)` and run by the page runtime.
 
+import type { DismissReason } from '../types';
 import type { InFlight, Latest } from './guards';
 
 export type Query = Record<string, string>;
@@ -53,6 +54,11 @@ export interface PageContext {
   latest(): Latest;
   /** Runs `fn` when the page unloads (after its onUnload hook). */
   onDispose(fn: () => void): void;
+  /**
+   * A popup of the page's own (a dialog, sheet or overlay its state shows): while `isOpen()` is true, a
+   * back press closes it through `close` instead of going back, and the page's unload closes it too.
+   */
+  popup(isOpen: () => boolean, close: (reason: DismissReason) => void): void;
   /** Listens on the app-wide event channel until the page unloads; returns the early remover. */
   listen(name: string, fn: (...args: any[]) => void): () => void;
 }

@@ -1,9 +1,11 @@
 import type { PageInstance, PageRuntime } from '../runtime/runtime';
 import { buildUrl } from '../runtime/runtime';
+import { dismissTopSheet } from './sheet';
 
 /**
  * Ties the page runtime to the browser: the address shows the top page as
- * "#/pages/<area>/<name>?<query>", and browser back goes through the page's back-press hook.
+ * "#/pages/<area>/<name>?<query>", and browser back goes through the runtime's back press (an open
+ * dialog closes first, then the page's back-press hook).
  * One guard entry stays on the history so every browser back reaches us.
  * `appName` is the document title of a page without a title of its own.
  */
@@ -37,6 +39,8 @@ export function bindBrowser(appName: string) {
           return;
         }
         history.pushState({ guard: 1 }, '', location.href);
+        // a sheet of the platform's own (share, payment) closes first, then the runtime's back
+        if (dismissTopSheet()) return;
         void runtime?.backPress().then(() => onChange(runtime?.top()));
       });
       document.addEventListener('visibilitychange', () => {

@@ -43,6 +43,12 @@ interface NetworkInformationLike {
   effectiveType?: string;
 }
 
+/** Starts the app anew from its entry page: the address without a page, then a reload. */
+function restart(): void {
+  history.replaceState(null, '', location.pathname + location.search);
+  location.reload();
+}
+
 export function createWebDevice(settings: Settings): DeviceApi {
   return {
     info: () => ({
@@ -70,16 +76,32 @@ export function createWebDevice(settings: Settings): DeviceApi {
       }
     },
     closeSplash() {
-      document.getElementById('splash')?.remove();
+      // gone once the page beneath has drawn, so no frame shows neither
+      const splash = document.getElementById('splash');
+      if (splash)
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            splash.remove();
+            document.documentElement.classList.remove('splash-guide');
+          }),
+        );
     },
-    restart() {
-      history.replaceState(null, '', location.pathname + location.search);
-      location.reload();
-    },
+    restart,
     quit() {
+      // a browser tab cannot close itself: a closed screen with the way back in
       const screen = document.createElement('div');
-      screen.style.cssText = 'display:flex;align-items:center;justify-content:center;height:100vh;color:#999;font-size:16px';
-      screen.textContent = '应用已退出';
+      screen.className = 'app-quit';
+      screen.style.cssText =
+        'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;height:100vh;color:#999;font-size:16px;background:#fff';
+      const line = document.createElement('p');
+      line.style.margin = '0';
+      line.textContent = '应用已退出';
+      const again = document.createElement('button');
+      again.type = 'button';
+      again.textContent = '重新打开';
+      again.style.cssText = 'padding:10px 32px;border:0;border-radius:20px;background:#e30318;color:#fff;font-size:16px';
+      again.addEventListener('click', restart);
+      screen.append(line, again);
       document.body.replaceChildren(screen);
     },
   };

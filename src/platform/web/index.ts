@@ -12,7 +12,9 @@ import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
 import { createWebUi } from './ui';
 
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(given: Settings): Platform {
+  // an empty mobile-site host is the site the app is served from: the links it hands out are absolute
+  const settings = given.mobileSiteHost ? given : { ...given, mobileSiteHost: location.origin };
   const files = createWebFiles();
   const http = createWebHttp(files);
   const ui = createWebUi();

@@ -1,8 +1,8 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { PicturesApi } from '../types';
 import type { FileStore } from './files';
 import { extOf } from './query';
+import { loadKit } from './ui';
+import { onAbort } from '../abort';
 
 /** Pictures in the browser: "save to album" downloads the file; choose() opens the file picker. */
 export function createWebPictures(files: FileStore): PicturesApi {
@@ -20,8 +20,25 @@ export function createWebPictures(files: FileStore): PicturesApi {
       a.remove();
       if (blob) setTimeout(() => URL.revokeObjectURL(href), 60_000);
     },
-    preview(urls, current) {
-      showImagePreview({ images: urls, startPosition: current ?? 0 });
+    async preview(urls, current, opts) {
+      let k: Awaited<ReturnType<typeof loadKit>>;
+      try {
+        k = await loadKit();
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      if (opts?.signal?.aborted) return;
+      await new Promise<void>((resolve) => {
+        const shown = k.showImagePreview({
+          images: urls,
+          startPosition: current ?? 0,
+          // the page runtime owns the back press
+          closeOnPopstate: false,
+          onClose: () => resolve(),
+        });
+        onAbort(opts?.signal, () => shown?.close());
+      });
     },
     choose() {
       return new Promise<string>((resolve, reject) => {

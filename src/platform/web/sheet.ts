@@ -1,4 +1,5 @@
 // A plain bottom sheet for the browser's sandboxes and fallbacks. Every text is set as text, never as HTML.
+import { onAbort } from '../abort';
 
 export interface SheetButton<T> {
   text: string;
@@ -15,6 +16,21 @@ export interface SheetOptions<T> {
   dismissValue: T;
   /** shows a "复制" button that copies this text */
   copyText?: string;
+  /** closes it with `dismissValue` when aborted */
+  signal?: AbortSignal;
+}
+
+/** Closers of the open sheets, oldest first. */
+const openSheets: (() => void)[] = [];
+
+/**
+ * Closes the top-most sheet as a tap beside it does: the browser's back closes it as a phone's back
+ * closes the system's share or payment sheet. false when none is open.
+ */
+export function dismissTopSheet(): boolean {
+  const close = openSheets.at(-1);
+  close?.();
+  return !!close;
 }
 
 async function copy(text: string): Promise<boolean> {
@@ -75,10 +91,13 @@ export function showSheet<T>(opts: SheetOptions<T>): Promise<T> {
     };
 
     let done = false;
+    const dismiss = () => close(opts.dismissValue);
     const close = (value: T) => {
       if (done) return;
       done = true;
       overlay.remove();
+      const i = openSheets.indexOf(dismiss);
+      if (i >= 0) openSheets.splice(i, 1);
       resolve(value);
     };
 
@@ -92,8 +111,10 @@ export function showSheet<T>(opts: SheetOptions<T>): Promise<T> {
     }
     for (const btn of opts.buttons) button(btn.text, btn.color, () => close(btn.value));
     overlay.addEventListener('click', (e) => {
-      if (e.target === overlay) close(opts.dismissValue);
+      if (e.target === overlay) dismiss();
     });
-    document.body.appendChild(overlay);
+    openSheets.push(dismiss);
+    onAbort(opts.signal, dismiss);
+    if (!done) document.body.appendChild(overlay);
   });
 }

@@ -1,57 +1,98 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from '../types';
+import { onAbort } from '../abort';
 import { showSheet } from './sheet';
+
+type Kit = typeof import('./kit');
+
+let kit: Promise<Kit> | undefined;
+
+/** The kit's chunk, fetched once: at the first toast or dialog, or when the browser is idle after start. */
+export function loadKit(): Promise<Kit> {
+  return (kit ??= import('./kit'));
+}
+
+/** Runs calls on the kit in the order they were made. */
+function withKit(fn: (k: Kit) => void): Promise<void> {
+  return loadKit().then(fn, (e) => console.error(e));
+}
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 /** Vant's dialog is a single instance: modals are shown one after another. */
 let modalQueue: Promise<unknown> = Promise.resolve();
 
-function openModal(o: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: o.title ?? '',
-    message: o.content ?? '',
-    allowHtml: false,
-    showCancelButton: o.showCancel ?? true,
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonColor: o.cancelColor,
-    confirmButtonColor: o.confirmColor,
-    // the page runtime owns the back press; a modal stays until answered
-    closeOnPopstate: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  );
+/** Shows one modal; resolves once it is answered, or at once when its signal aborts (closing it then). */
+function openModal(k: Kit, o: ModalOptions, isDone: () => boolean): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve) => {
+    onAbort(o.signal, () => {
+      k.closeDialog();
+      resolve({ confirm: false, cancel: false });
+    });
+    if (isDone()) return;
+    k.showDialog({
+      title: o.title ?? '',
+      message: o.content ?? '',
+      allowHtml: false,
+      showCancelButton: o.showCancel ?? true,
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonColor: o.cancelColor,
+      confirmButtonColor: o.confirmColor,
+      // the page runtime owns the back press
+      closeOnPopstate: false,
+    }).then(
+      () => resolve({ confirm: true, cancel: false }),
+      () => resolve({ confirm: false, cancel: true }),
+    );
+  });
 }
 
 export function createWebUi(): UiApi {
   return {
     toast(opts: ToastOptions) {
-      showToast({
-        message: opts.title,
-        type: TOAST_TYPE[opts.icon ?? 'none'] ?? 'text',
-        duration: opts.duration ?? 1500,
-        forbidClick: opts.mask ?? false,
+      const type = TOAST_TYPE[opts.icon ?? 'none'] ?? 'text';
+      void withKit((k) =>
+        k.showToast({
+          message: opts.title,
+          type,
+          duration: opts.duration ?? 1500,
+          forbidClick: opts.mask ?? false,
+          // one line up to the screen's width, above where the keyboard opens
+          className: type === 'text' || type === 'fail' ? 'app-toast-line' : undefined,
+          position: type === 'text' || type === 'fail' ? 'top' : 'middle',
+        }),
+      );
+    },
+    hideToast: () => void withKit((k) => k.closeToast()),
+    loading(title) {
+      void withKit((k) => k.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }));
+    },
+    hideLoading: () => void withKit((k) => k.closeToast()),
+    modal(opts) {
+      return new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const settle = (r: ModalResult) => {
+          if (settled) return;
+          settled = true;
+          resolve(r);
+        };
+        // an abort answers at once, in the queue or on screen (where openModal closes it too)
+        onAbort(opts.signal, (reason) => settle({ confirm: false, cancel: false, dismissed: reason }));
+        const turn = modalQueue.then(async () => {
+          if (settled) return;
+          const k = await loadKit();
+          if (!settled) settle(await openModal(k, opts, () => settled));
+        });
+        // a kit that cannot load answers nothing
+        modalQueue = turn.catch(() => settle({ confirm: false, cancel: false, dismissed: 'closed' }));
       });
     },
-    hideToast: () => closeToast(),
-    loading(title) {
-      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 });
-    },
-    hideLoading: () => closeToast(),
-    modal(opts) {
-      const shown = modalQueue.then(() => openModal(opts));
-      modalQueue = shown;
-      return shown;
-    },
-    actionSheet(items) {
+    actionSheet(items, opts) {
       return showSheet<number | undefined>({
         title: '',
         buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#969799' }],
         dismissValue: undefined,
+        signal: opts?.signal,
       });
     },
   };

@@ -331,6 +331,18 @@ describe('device conflict', () => {
     expect(app.fake.ui.toasts).toEqual([]);
   });
 
+  it('back closes the dialog first, as cancel does; the next back leaves the page', async () => {
+    const { app, st } = await conflict();
+    const route = app.top().route;
+    await app.rt.backPress();
+    await app.settle();
+    expect([st.showSbyc, app.top().route]).toEqual([false, route]);
+    expect(app.sent('/zelvoh5/confirmLoginSb')).toEqual([]);
+    await app.rt.backPress();
+    await app.settle();
+    expect(app.top().route).not.toBe(route);
+  });
+
   it('cancel only closes: nothing stored, nothing sent', async () => {
     const { app, st, h } = await conflict();
     h.cancelSb();

@@ -116,6 +116,13 @@ describe('personal centre: referral picture', () => {
     expect(state.showUserCode).toBe(false);
   });
 
+  it('back closes the overlay first, and the tab stays', async () => {
+    const { app, state } = await withCode();
+    await app.rt.backPress();
+    await app.settle();
+    expect([state.showUserCode, app.top().route]).toEqual([false, 'pages/mine/index']);
+  });
+
   it.each([
     ['a failure envelope', fail(500, '生成失败')],
     ['an empty address', ok('')],

@@ -164,3 +164,54 @@ describe('profile: who is here', () => {
     expect(app.rt.routes()).toEqual(routes);
   });
 });
+
+describe('profile: the guest prompt and the way back', () => {
+  it('back with the prompt open closes it and leaves one page, not two (我的 → 设置 → 个人信息)', async () => {
+    const app = await createTestApp();
+    await app.open('pages/mine/index');
+    await app.open('pages/usersettings/index');
+    await app.open('pages/personalinfo/personalinfo');
+    const prompt = app.fake.ui.modals.at(-1)!;
+    await app.rt.backPress();
+    await app.settle();
+    expect(prompt).toMatchObject({ pending: false, dismissed: 'back' });
+    expect(app.rt.routes()).toEqual(['pages/mine/index', 'pages/usersettings/index']);
+    expect(app.fake.ui.modals.filter((m) => m.pending)).toEqual([]);
+  });
+
+  it('logging in from the prompt and coming back fills the form: 保存 sends that user', async () => {
+    const { app, state, h } = await openProfile({ user: null });
+    app.fake.ui.answerModal(true);
+    await app.settle();
+    expect(app.top().route).toBe('pages/login/index');
+    app.fake.storage.setSync('uerInfo', USER);
+    await app.rt.navigateBack();
+    await app.settle();
+    expect(state.userInfo).toMatchObject({ id: 7, username: '13800000000', sex: '1' });
+    app.fake.http.on('POST', '/user/updateUserInfo', ok(REPLY));
+    await h.saveUserInfo();
+    expect(sentUserinfo(app)).toEqual([expect.objectContaining({ id: 7, username: '13800000000', nickname: '小红' })]);
+  });
+
+  it('back from the login page without logging in: 保存 sends nothing and asks again', async () => {
+    const { app, h } = await openProfile({ user: null });
+    app.fake.ui.answerModal(true);
+    await app.settle();
+    await app.rt.navigateBack();
+    await app.settle();
+    void h.saveUserInfo();
+    await app.settle();
+    expect(app.fake.http.requestsTo('/index.php/websit/user/updateUserInfo')).toEqual([]);
+    expect(app.fake.ui.modals.filter((m) => m.pending).map((m) => m.options.confirmText)).toEqual(['去登录']);
+  });
+
+  it('a show of the same user keeps the edits (back from the cropper)', async () => {
+    const { app, state, h } = await openProfile();
+    h.input('nickname', '新名字');
+    h.chooseAvatar();
+    await app.settle();
+    await app.rt.navigateBack();
+    await app.settle();
+    expect(state.userInfo.nickname).toBe('新名字');
+  });
+});

@@ -49,10 +49,15 @@ describe('clearing the cache', () => {
 
     expect(app.fake.storage.info().keys).toEqual([]);
     expect(page.logic.state.storageSize).toBe('0 B');
-    expect(app.fake.ui.lastToast()).toBe('清除成功');
+    expect(app.fake.ui.toasts.at(-1)).toEqual({ title: '清除成功', icon: 'success', duration: 1500, mask: true });
+    expect(app.fake.device.info().deviceId).toBe(deviceId);
+    // the toast is seen for its duration before the app quits, even when the page is left meanwhile
+    await app.advance(1499);
+    expect(app.fake.device.quitCalls).toBe(0);
+    await app.rt.backPress();
+    await app.advance(1);
     expect(app.fake.device.quitCalls).toBe(1);
     expect(app.fake.device.restartCalls).toBe(0);
-    expect(app.fake.device.info().deviceId).toBe(deviceId);
   });
 
   it('cancel leaves everything', async () => {
@@ -171,5 +176,43 @@ describe('links', () => {
     page.logic.handlers[handler]();
     await app.settle();
     expect(app.rt.topRoute()).toBe(route);
+  });
+});
+
+describe('dialogs and the back press', () => {
+  it.each([
+    ['log-out', 'loginOut'],
+    ['cancellation', 'cancelAccount'],
+    ['clearing', 'clearStorage'],
+  ] as const)('back with the %s dialog open closes it, does nothing else and stays on 设置', async (_n, handler) => {
+    const app = await createTestApp({ storage: { uerInfo: USER } });
+    app.fake.http.on('POST', '/user/cancelAccount', ok(null));
+    await app.open('pages/mine/index');
+    const page = await app.open(ROUTE);
+    const done = page.logic.handlers[handler]();
+    await app.settle();
+    await app.rt.backPress();
+    await done;
+    await app.advance(2000);
+    expect(app.fake.ui.modals.at(-1)).toMatchObject({ pending: false, dismissed: 'back' });
+    expect(app.rt.routes()).toEqual(['pages/mine/index', ROUTE]);
+    expect(app.fake.storage.getSync('uerInfo')).toEqual(USER);
+    expect(app.sent('/user/cancelAccount')).toEqual([]);
+    expect([app.fake.device.restartCalls, app.fake.device.quitCalls]).toEqual([0, 0]);
+  });
+
+  it('the log-out dialog closes with its page: "直接退出" cannot be tapped over 我的', async () => {
+    const app = await createTestApp({ storage: { uerInfo: USER } });
+    await app.open('pages/mine/index');
+    const page = await app.open(ROUTE);
+    void page.logic.handlers.loginOut();
+    await app.settle();
+    await app.rt.navigateBack();
+    await app.settle();
+    expect(app.fake.ui.modals.at(-1)).toMatchObject({ pending: false, dismissed: 'closed' });
+    app.fake.ui.answerModal(true);
+    await app.settle();
+    expect(app.fake.storage.getSync('uerInfo')).toEqual(USER);
+    expect(app.fake.device.restartCalls).toBe(0);
   });
 });

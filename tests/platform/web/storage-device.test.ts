@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebStorage } from '@/platform/web/storage';
 import { createWebDevice, DEVICE_ID_KEY } from '@/platform/web/device';
 import { defaultSettings } from '@/platform/settings';
@@ -79,12 +79,19 @@ describe('web device', () => {
     });
   });
 
-  it('closes the splash and quits to a plain closed screen', () => {
+  it('closes the splash and quits to a closed screen whose "重新打开" starts the app anew', async () => {
     document.body.innerHTML = '<div id="splash"></div><div id="app">x</div>';
+    history.replaceState(null, '', '/#/pages/usersettings/index');
     const dev = createWebDevice(defaultSettings);
     dev.closeSplash();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(document.getElementById('splash')).toBeNull();
     dev.quit();
-    expect(document.body.textContent).toBe('应用已退出');
+    expect(document.getElementById('app')).toBeNull();
+    expect(document.body.querySelector('p')?.textContent).toBe('应用已退出');
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined);
+    document.body.querySelector('button')!.click();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(location.hash).toBe('');
   });
 });

@@ -1,0 +1,9 @@
+// The control kit's toast, dialog and picture preview with their styles: loaded on demand, so the
+// first page draws without them (their styles carry the icon font).
+import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import './kit.css';
+
+export { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast };
