@@ -1,4 +1,6 @@
 // Accounts for browser journeys: each journey registers its own number, so journeys never fight over one account.
+import { storableUser } from '../src/common/user.ts';
+
 let counter = 0;
 
 /** A mobile number no other journey in this run uses. */
@@ -16,13 +18,17 @@ async function post(baseUrl: string, path: string, body: unknown): Promise<{ cod
   return (await res.json()) as { code: number; msg: string; data: any };
 }
 
-/** The last SMS code the sandbox sent to a number. */
-export async function lastSmsCode(baseUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/__sandbox/sms/last?phone=${encodeURIComponent(phone)}`);
-  const body = (await res.json()) as { code?: string | number; data?: { code?: string } };
-  const code = body.data?.code ?? body.code;
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new Error(`no SMS code for ${phone}`);
-  return code;
+/** The last SMS code the sandbox sent to a number; waits a little for one the app has just asked for. */
+export async function lastSmsCode(baseUrl: string, phone: string, waitMs = 5000): Promise<string> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const res = await fetch(`${baseUrl}/__sandbox/sms/last?phone=${encodeURIComponent(phone)}`);
+    const body = res.ok ? ((await res.json()) as { code?: unknown; data?: { code?: unknown } }) : {};
+    const code = body.data && typeof body.data === 'object' ? body.data.code : body.code;
+    if (typeof code === 'string' && /^\d{6}$/.test(code)) return code;
+    if (Date.now() > until) throw new Error(`no SMS code for ${phone}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
 /** Registers a new account by SMS code on the given device; resolves with the user record as the app stores it. */
@@ -32,6 +38,5 @@ export async function registerUser(baseUrl: string, deviceId: string, phone = fr
   const code = await lastSmsCode(baseUrl, phone);
   const reg = await post(baseUrl, '/zelvoh5/userRegister', { username: phone, code, deviceId, user_model: 'e2e', user_platform: 'android' });
   if (reg.code !== 200) throw new Error(`userRegister: ${reg.msg}`);
-  const { password: _p, payment_password: _pp, ...user } = reg.data as Record<string, unknown>;
-  return user;
+  return storableUser(reg.data as Record<string, unknown>);
 }

@@ -1,7 +1,8 @@
 import { DEMO_USER } from '../server/seed/index.ts';
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { launch, phone, screenshot, storedUserText } from './browser';
+import { lastSmsCode as sandboxCode } from './accounts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -14,24 +15,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const stored = (page: Page) => page.evaluate(() => localStorage.getItem('app:uerInfo'));
+const stored = storedUserText;
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** The last code the SMS sandbox sent to the number. */
-async function lastSmsCode(phoneNum: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const r = await fetch(`${baseUrl}/__sandbox/sms/last?phone=${phoneNum}`);
-      if (!r.ok) return '';
-      const j = (await r.json()) as { code?: unknown; data?: { code?: unknown } };
-      const c = j.data && typeof j.data === 'object' ? j.data.code : j.code;
-      code = typeof c === 'string' ? c : '';
-      return code;
-    })
-    .toMatch(/^\d{4,6}$/);
-  return code;
-}
+const lastSmsCode = (phoneNum: string) => sandboxCode(baseUrl, phoneNum);
 
 /** Opens the login page on top of the first tab, as a deep link does. */
 async function openLogin(ctx: BrowserContext): Promise<{ page: Page; login: Locator }> {

@@ -1,24 +1,14 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { launch, phoneWith as phoneOf, screenshot, storedUserText, type PhoneOptions } from './browser';
 import { registerUser } from './accounts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-mine-device';
 
-async function phoneWith(user?: Record<string, unknown>): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await phone(browser);
-  await ctx.addInitScript(
-    ([device, u]) => {
-      if (sessionStorage.getItem('e2e:seeded')) return;
-      sessionStorage.setItem('e2e:seeded', '1');
-      localStorage.setItem('device:id', device as string);
-      if (u) localStorage.setItem('app:uerInfo', u as string);
-    },
-    [DEVICE, user ? JSON.stringify(user) : ''],
-  );
-  return { ctx, page: await ctx.newPage() };
+function phoneWith(user?: Record<string, unknown>, opts: PhoneOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+  return phoneOf(browser, { deviceId: DEVICE, user, ...opts });
 }
 
 let user: Record<string, unknown>;
@@ -76,11 +66,7 @@ describe('personal centre', () => {
 
 describe('on an iOS device', () => {
   it('"我的" shows five quick entries with "我的账户", and the profile shows "支付密码"', async () => {
-    const { ctx, page } = await phoneWith(user);
-    await ctx.route('**/settings.json', async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({ response: res, json: { ...(await res.json()), devicePlatform: 'ios', paymentChannels: ['appleiap'] } });
-    });
+    const { ctx, page } = await phoneWith(user, { ios: true });
     await page.goto(baseUrl + '/#/pages/mine/index');
     const mine = page.locator('section[data-route="pages/mine/index"]');
     await expect.poll(() => mine.locator('.status-name').allInnerTexts()).toEqual(['引荐码', '我的账户', '我的订单', '我的班级', '我的试题']);
@@ -133,7 +119,7 @@ describe('profile', () => {
     await profile.getByRole('button', { name: '保存' }).tap();
     await page.getByText('更新成功！').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/questincate/questincate');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app:uerInfo') ?? 'null'));
+    const stored = JSON.parse((await storedUserText(page)) ?? 'null');
     expect(stored).toMatchObject({ id: user.id, nickname: '一二三四五六', avatar: expect.stringMatching(/^\/uploads\//) });
     expect(stored).not.toHaveProperty('password');
     await ctx.close();

@@ -1,29 +1,15 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { launch, phoneWith, screenshot } from './browser';
+import { registerUser } from './accounts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
-const API = baseUrl + '/index.php/websit';
 const PHONE = '13900000042';
 const DEVICE = 'e2e-practice-device';
 // the first leaf chapter of the first bank: twelve questions covering the ten types in seed order
 const CHAPTER = '100111';
 const LINK = `${baseUrl}/#/pages/questioning/index?chapter_id=${CHAPTER}&questioncount=12&bank_id=1001`;
-
-async function post(path: string, body: unknown): Promise<any> {
-  const r = await fetch(API + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
-
-/** Logs a user in through the SMS sandbox and returns the stored form of the record. */
-async function login(): Promise<Record<string, unknown>> {
-  expect((await post('/zelvoh5/getSms', { phone_num: PHONE })).code).toBe(200);
-  const { code } = (await (await fetch(`${baseUrl}/__sandbox/sms/last?phone=${PHONE}`)).json()) as { code: string };
-  const reply = await post('/zelvoh5/userRegister', { username: PHONE, code, deviceId: DEVICE, user_model: 'e2e', user_platform: 'android' });
-  expect(reply.code).toBe(200);
-  return reply.data;
-}
 
 beforeAll(async () => {
   browser = await launch();
@@ -62,18 +48,8 @@ async function option(page: Page, text: string): Promise<void> {
 
 describe('chapter practice', () => {
   it('a person answers one question of each type, leaves with "保存进度并退出" and restores the practice', async () => {
-    const user = await login();
-    const ctx = await phone(browser);
-    await ctx.addInitScript(
-      ([u, d]) => {
-        if (location.protocol === 'http:' && !localStorage.getItem('app:uerInfo')) {
-          localStorage.setItem('app:uerInfo', u);
-          localStorage.setItem('device:id', d);
-        }
-      },
-      [JSON.stringify(user), DEVICE] as const,
-    );
-    const page = await ctx.newPage();
+    const user = await registerUser(baseUrl, DEVICE, PHONE);
+    const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE, user });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(LINK);

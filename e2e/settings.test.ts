@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { DEVICE_ID_KEY, launch, phoneWith, screenshot, storedUserText } from './browser';
 import { registerUser } from './accounts';
 
 let browser: Browser;
@@ -17,21 +17,11 @@ afterAll(async () => {
 /** A phone whose storage already holds a logged-in user. */
 async function phoneWithUser(): Promise<{ ctx: BrowserContext; page: Page; username: string }> {
   const user = await registerUser(baseUrl, DEVICE_ID);
-  const ctx = await phone(browser);
-  await ctx.addInitScript(
-    ([id, record]) => {
-      // only on the first load: the app's own writes must survive its restart
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('device:id', id as string);
-      localStorage.setItem('app:uerInfo', JSON.stringify(record));
-    },
-    [DEVICE_ID, user] as const,
-  );
-  return { ctx, page: await ctx.newPage(), username: String(user.username) };
+  const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE_ID, user });
+  return { ctx, page, username: String(user.username) };
 }
 
-const stored = (page: Page) => page.evaluate(() => localStorage.getItem('app:uerInfo'));
+const stored = storedUserText;
 
 describe('settings', () => {
   it('a logged-in person opens 设置, taps "退出登录", confirms "直接退出" and the app starts again without a user', async () => {
@@ -55,7 +45,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: '跳过' }).waitFor();
     expect(await page.evaluate(() => location.hash)).not.toContain('usersettings');
     expect(await stored(page)).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('device:id'))).toBe(DEVICE_ID);
+    expect(await page.evaluate((key) => localStorage.getItem(key), DEVICE_ID_KEY)).toBe(DEVICE_ID);
     await ctx.close();
   });
 

@@ -2,7 +2,8 @@ import { createApp } from 'vue';
 import { parseSettings } from '@/platform/settings';
 import { createWebPlatform } from '@/platform/web';
 import { boot, appHooks } from '@/app/boot';
-import { bindBrowser } from '@/app/browser';
+import { bindBrowser } from '@/platform/web/browser';
+import { appInfo } from '@/common/appInfo';
 import App from '@/app/App.vue';
 
 async function loadSettings() {
@@ -21,7 +22,7 @@ async function loadSettings() {
 async function main() {
   const settings = await loadSettings();
   const platform = createWebPlatform(settings);
-  const browser = bindBrowser();
+  const browser = bindBrowser(appInfo.name);
   const runtime = await boot({ platform, withViews: true, onChange: browser.onChange });
   createApp(App, { runtime }).mount('#app');
   browser.attach(runtime);

@@ -4,7 +4,8 @@ import { PageRuntime } from '@/platform/runtime/runtime';
 import type { PageModule } from '@/platform/runtime';
 import { installServices, fontLoader } from '@/common/services';
 import { buildRouteDefs, placeholderLogic } from './registry';
-import { appInfo, tabRoutes } from './pages';
+import { appInfo } from '@/common/appInfo';
+import { tabRoutes } from './pages';
 import { appHooks } from './startup';
 
 export interface BootOptions {

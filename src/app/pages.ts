@@ -1,4 +1,4 @@
-// App configuration: identity, default window, the route table and the tab bars.
+// App configuration: the default window, the route table and the tab routes.
 
 export interface PageEntry {
   /** without a leading "/" */
@@ -19,8 +19,6 @@ export interface PageEntry {
   noKeyboardBar?: boolean;
 }
 
-export { appInfo } from '@/common/appInfo';
-
 export const defaultWindow = {
   title: 'Zelvo',
   backgroundColor: '#F8F8F8',
@@ -28,10 +26,8 @@ export const defaultWindow = {
   pageBackground: '#F8F8F8',
 } as const;
 
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;
-
 /** The page list: 74 entries naming 73 routes; `pages/study/index` also stood 73rd and is registered once. */
-const pageList: PageEntry[] = [
+const pageList = [
   { route: 'pages/guide/judge', navigationStyle: 'custom', enablePullDownRefresh: false, isQuit: true, noBounce: true, noContentAdjust: true, onReachBottomDistance: 100 },
   { route: 'pages/guide/guide', navigationStyle: 'custom', enablePullDownRefresh: false, noBounce: true, noContentAdjust: true, onReachBottomDistance: 100 },
   { route: 'pages/questincate/questincate', title: '', navigationStyle: 'custom', enablePullDownRefresh: true, isQuit: true, isTabBar: true },
@@ -106,9 +102,9 @@ const pageList: PageEntry[] = [
   { route: 'pages/lookbjrecord/lookbjrecord', title: '看课记录', navigationStyle: 'default', enablePullDownRefresh: false },
   { route: 'pages/coupons/coupons', title: '优惠券', navigationStyle: 'default', enablePullDownRefresh: false },
   { route: 'pages/study/index', title: '我的试题', navigationStyle: 'default', enablePullDownRefresh: false },
-];
+] as const satisfies readonly PageEntry[];
 
-function dedupe(list: PageEntry[]): PageEntry[] {
+function dedupe(list: readonly PageEntry[]): PageEntry[] {
   const seen = new Set<string>();
   return list.filter((p) => (seen.has(p.route) ? false : (seen.add(p.route), true)));
 }
@@ -118,30 +114,10 @@ export const pages: readonly PageEntry[] = dedupe(pageList);
 
 export const tabRoutes = ['pages/questincate/questincate', 'pages/index/index', 'pages/mine/index'] as const;
 
-/** The configured (native) tab bar; the tab pages draw their own bar from the store's `tabbar` instead. */
-export const nativeTabBar = {
-  color: '#909399',
-  selectedColor: '#303133',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'rgba(0,0,0,0.4)',
-  height: '50px',
-  list: [
-    { pagePath: 'pages/questincate/questincate', text: '题库', iconPath: 'static/images/home.png', selectedIconPath: 'static/images/home_sel.png' },
-    { pagePath: 'pages/index/index', text: '课程', iconPath: 'static/images/tk.png', selectedIconPath: 'static/images/tk_sel.png' },
-    { pagePath: 'pages/mine/index', text: '个人中心', iconPath: 'static/images/mine.png', selectedIconPath: '/static/images/mine_sel.png' },
-  ],
-} as const;
-
-/** Active colour of the drawn tab bar per tab page. */
-export const tabActiveColor: Record<string, string> = {
-  'pages/questincate/questincate': '#e30318',
-  'pages/index/index': '#ff2a3c',
-  'pages/mine/index': '#e30318',
-};
-
-export const AVATAR_CROPPER_ROUTE = 'pages/cropper/cropper';
-
-export function pageEntry(route: string): PageEntry | undefined {
-  const r = route.replace(/^\/+/, '');
-  return pages.find((p) => p.route === r);
+// The route table names the app's routes to the type check: a navigation to an unknown route fails it.
+declare module '@/platform/runtime/types' {
+  interface RouteRegistry {
+    route: (typeof pageList)[number]['route'];
+    tab: (typeof tabRoutes)[number];
+  }
 }

@@ -1,11 +1,12 @@
-// The service client: one request per catalogue call, the page-visit record before it, and the reply rule.
+// The service client: one request per catalogue call, the page-visit record before it, and the reply rule;
+// the one upload path. Every request runs under the platform's time-out (NETWORK_TIMEOUT_MS).
 import { platform, type HttpResponse } from '@/platform';
 import { nav } from '@/platform/runtime';
 import { BASE_PATH, PAGE_VISIT_PATH, type ApiCall, type ApiEntry, type Fields } from './api';
-import { USER_KEY, USERCATES_KEY } from './store';
-import { asList, isRecord, num, present } from './values';
+import { USERCATES_KEY } from './store';
+import { storedUser } from './guest';
+import { asList, isRecord, num, parseJson, present } from './values';
 
-export const REQUEST_TIMEOUT_MS = 60_000;
 export const FALLBACK_FAILURE_MSG = '网络异常，请稍后重试';
 
 /** The reply envelope of a catalogue call. */
@@ -26,65 +27,35 @@ export interface ApiFailure {
   errMsg?: string;
 }
 
-/** The whole response handed to the caller for `appid` bodies and text bodies. */
-export type WholeResponse = HttpResponse;
-
 /** Full address of a path under the base path on the API host. */
-export function apiUrl(path: string): string {
+function apiUrl(path: string): string {
   return `${platform().settings.apiHost}${BASE_PATH}${path}`;
 }
 
-function readSync(key: string): unknown {
-  try {
-    return platform().storage.getSync(key);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The stored user record when it has an id. */
-function userWithId(): Record<string, any> | undefined {
-  const u = readSync(USER_KEY);
-  return isRecord(u) && present(u.id) ? u : undefined;
-}
-
 /** `Authorization: Bearer <token>` while a user with a token is stored; else no header. */
-export function authHeaders(): Record<string, string> {
-  const u = userWithId();
-  const token = u?.token;
+function authHeaders(): Record<string, string> {
+  const token = storedUser()?.token;
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
-}
-
-function openRoutes(): { bottom?: string; top?: string } {
-  try {
-    const n = nav();
-    return { bottom: n.routes()[0], top: n.topRoute() };
-  } catch {
-    return {};
-  }
 }
 
 /** Posts the page-visit record for the stored user and the top page; never awaited, failures ignored. */
 function postPageVisit(): void {
-  const user = userWithId();
+  const user = storedUser();
   if (!user) return;
-  const { bottom, top } = openRoutes();
+  const n = nav();
+  const bottom = n.routes()[0];
+  const top = n.topRoute();
   if (!present(bottom) || !present(top)) return;
-  const first = asList(readSync(USERCATES_KEY))[0];
+  const first = asList(platform().storage.getSync(USERCATES_KEY))[0];
   const cate_id = isRecord(first) && present(first.id) ? first.id : 0;
-  try {
-    platform()
-      .http.request({
-        method: 'POST',
-        url: apiUrl(PAGE_VISIT_PATH),
-        data: { user_id: user.id, page_path: top, cate_id },
-        headers: authHeaders(),
-        timeout: REQUEST_TIMEOUT_MS,
-      })
-      .catch(() => undefined);
-  } catch {
-    /* the record never affects the call */
-  }
+  platform()
+    .http.request({
+      method: 'POST',
+      url: apiUrl(PAGE_VISIT_PATH),
+      data: { user_id: user.id, page_path: top, cate_id },
+      headers: authHeaders(),
+    })
+    .catch(() => undefined);
 }
 
 function isSuccessCode(code: unknown): boolean {
@@ -120,7 +91,6 @@ export const call: ApiCall = (entry: ApiEntry, fields: Fields) => {
         url: apiUrl(entry.path),
         data: fields,
         headers: authHeaders(),
-        timeout: REQUEST_TIMEOUT_MS,
       })
       .then(
         (res) => {
@@ -136,6 +106,25 @@ export const call: ApiCall = (entry: ApiEntry, fields: Fields) => {
     return Promise.reject(transportFailure(e));
   }
 };
+
+/**
+ * Uploads a local file (multipart, under the form field `name`) to a path under the base path, with the
+ * bearer token and without a page-visit record. The reply body (JSON, or JSON text) follows the reply rule
+ * without its payment cases: code 200 resolves with its `data`; anything else rejects with an ApiFailure
+ * whose `data` is the parsed body (undefined when unreadable).
+ */
+export async function upload(path: string, filePath: string, name = 'file'): Promise<any> {
+  let res: HttpResponse;
+  try {
+    res = await platform().http.upload({ url: apiUrl(path), filePath, name, headers: authHeaders() });
+  } catch (e) {
+    throw transportFailure(e);
+  }
+  const body = typeof res.data === 'string' ? parseJson(res.data) : res.data;
+  if (isRecord(body) && isSuccessCode(body.code)) return body.data;
+  const failure: ApiFailure = { ...res, data: body };
+  throw failure;
+}
 
 /** The caller-facing message of a failure: the envelope's `msg`, or the fallback text. */
 export function failureMsg(e: unknown, fallback: string = FALLBACK_FAILURE_MSG): string {

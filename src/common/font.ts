@@ -1,6 +1,5 @@
 // The UI font: downloaded once, kept in the saved files, registered as a font face on every page load.
 import { platform } from '@/platform';
-import { REQUEST_TIMEOUT_MS } from './client';
 
 export const FONT_KEY = 'PingFangMedium';
 export const FONT_FAMILY = 'PingFangMedium';
@@ -24,7 +23,7 @@ export async function loadFontFaceFromCache(address: string = fontAddress()): Pr
   if (!address) return;
   try {
     const p = platform();
-    const saved = await p.storage.get<unknown>(FONT_KEY).catch(() => undefined);
+    const saved = await p.storage.get<unknown>(FONT_KEY);
     const savedPath = typeof saved === 'string' ? saved : '';
     let file = '';
     if (savedPath) {
@@ -32,7 +31,7 @@ export async function loadFontFaceFromCache(address: string = fontAddress()): Pr
       if (Array.isArray(list) && list.some((f) => f && f.filePath === savedPath)) file = savedPath;
     }
     if (!file) {
-      const dl = await p.http.download({ url: address, timeout: REQUEST_TIMEOUT_MS }).catch(() => undefined);
+      const dl = await p.http.download({ url: address }).catch(() => undefined);
       if (!dl || dl.statusCode !== 200 || !dl.tempFilePath) return;
       file = dl.tempFilePath;
       p.files

@@ -22,26 +22,16 @@ export type GuestPromptVariant = 'standard' | 'close' | 'giveUpOffer';
 /** Shows the guest prompt; resolves with what the user chose once its navigation has been started. */
 export async function guestLoginPrompt(opts: { variant?: GuestPromptVariant } = {}): Promise<'login' | 'cancel'> {
   const variant = opts.variant ?? 'standard';
-  let confirm = false;
-  try {
-    const r = await platform().ui.modal({
-      title: GUEST_PROMPT.title,
-      content: GUEST_PROMPT.content,
-      showCancel: true,
-      cancelText: variant === 'giveUpOffer' ? '放弃优惠' : GUEST_PROMPT.cancelText,
-      confirmText: GUEST_PROMPT.confirmText,
-    });
-    confirm = !!r?.confirm;
-  } catch {
-    confirm = false;
-  }
-  try {
-    if (confirm) void nav().navigateTo(LOGIN_ROUTE).catch(() => undefined);
-    else if (variant === 'standard') void nav().navigateBack().catch(() => undefined);
-  } catch {
-    /* no page runtime */
-  }
-  return confirm ? 'login' : 'cancel';
+  const r = await platform().ui.modal({
+    title: GUEST_PROMPT.title,
+    content: GUEST_PROMPT.content,
+    showCancel: true,
+    cancelText: variant === 'giveUpOffer' ? '放弃优惠' : GUEST_PROMPT.cancelText,
+    confirmText: GUEST_PROMPT.confirmText,
+  });
+  if (r.confirm) void nav().navigateTo(LOGIN_ROUTE);
+  else if (variant === 'standard') void nav().navigateBack();
+  return r.confirm ? 'login' : 'cancel';
 }
 
 function asUser(v: unknown): UserRecord | undefined {
@@ -50,23 +40,10 @@ function asUser(v: unknown): UserRecord | undefined {
 
 /** The stored user, read synchronously; a record without `id` counts as no user. */
 export function storedUser(): UserRecord | undefined {
-  try {
-    return asUser(platform().storage.getSync(USER_KEY));
-  } catch {
-    return undefined;
-  }
+  return asUser(platform().storage.getSync(USER_KEY));
 }
 
 /** The stored user, read asynchronously; a record without `id` counts as no user. */
 export async function storedUserAsync(): Promise<UserRecord | undefined> {
-  try {
-    return asUser(await platform().storage.get(USER_KEY));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The stored user's id, or 0 for a guest. */
-export function storedUserId(): number | string {
-  return storedUser()?.id ?? 0;
+  return asUser(await platform().storage.get(USER_KEY));
 }

@@ -1,15 +1,16 @@
-import { globalData } from '@/app/globalData';
+// Prices as the pages show them, in the symbols fixed at launch.
+import { globalData, type MoneySymbols } from './globalData';
 
-export interface MoneySymbols {
-  moneySymbol: string;
-  moneySymbolApple: string;
-}
+export type { MoneySymbols };
 
 function amountText(amount: unknown): string {
   return amount === undefined || amount === null ? '' : String(amount);
 }
 
-/** "￥30" normally; "30币" in study-coin mode (moneySymbolApple set). The amount is shown as given. */
+/**
+ * "￥30" normally; "30币" in study-coin mode (moneySymbolApple set). The amount is shown as given.
+ * A page passes its own copy of the symbols (`{ ...globalData }`, taken when it was created).
+ */
 export function formatPrice(amount: unknown, symbols: MoneySymbols = globalData): string {
   const a = amountText(amount);
   return symbols.moneySymbolApple ? `${a}${symbols.moneySymbolApple}` : `${symbols.moneySymbol}${a}`;
@@ -18,9 +19,4 @@ export function formatPrice(amount: unknown, symbols: MoneySymbols = globalData)
 /** Lists that write the amount followed by "元" ("币" in study-coin mode). */
 export function yuanText(amount: unknown, symbols: MoneySymbols = globalData): string {
   return `${amountText(amount)}${symbols.moneySymbolApple || '元'}`;
-}
-
-/** Coupon values: always the amount followed by "元". */
-export function couponValueText(amount: unknown): string {
-  return `${amountText(amount)}元`;
 }

@@ -1,5 +1,4 @@
 // Routes named by the back end (banner `src`, `tzsrc`): opened only when they name a registered route.
-import { pages } from '@/app/pages';
 import { nav } from '@/platform/runtime';
 
 /** A banner or pop-up ad: the picture and the route opened on a tap. */
@@ -9,36 +8,20 @@ export interface BannerRecord {
   [field: string]: unknown;
 }
 
-export interface RegisteredRoute {
-  route: string;
-  isTabBar?: boolean;
-}
-
-/** The registered entry a back-end route names (path before "?", leading "/" optional), or undefined. */
-export function registeredRoute(src: unknown, registered: readonly RegisteredRoute[] = pages): RegisteredRoute | undefined {
-  if (typeof src !== 'string') return undefined;
-  const q = src.indexOf('?');
-  const path = (q < 0 ? src : src.slice(0, q)).replace(/^\//, '');
-  if (path === '') return undefined;
-  return registered.find((p) => p.route === path);
-}
-
 /**
  * Opens a route sent by the back end: a tab route by switching tab, any other registered route by opening it
  * with its query; anything else is ignored. Returns whether a navigation was started.
  */
-export function openBackendRoute(src: unknown, registered: readonly RegisteredRoute[] = pages): boolean {
-  const entry = registeredRoute(src, registered);
-  if (!entry) return false;
-  const s = src as string;
-  const q = s.indexOf('?');
-  const query = q < 0 ? '' : s.slice(q + 1);
-  try {
-    const n = nav();
-    const done = entry.isTabBar ? n.switchTab(`/${entry.route}`) : n.navigateTo(`/${entry.route}${query ? `?${query}` : ''}`);
-    void Promise.resolve(done).catch(() => undefined);
-    return true;
-  } catch {
-    return false;
-  }
+export function openBackendRoute(src: unknown): boolean {
+  if (typeof src !== 'string') return false;
+  const q = src.indexOf('?');
+  const path = (q < 0 ? src : src.slice(0, q)).replace(/^\//, '');
+  const n = nav();
+  if (path === '' || !n.isRegistered(path)) return false;
+  const query = q < 0 ? '' : src.slice(q + 1);
+  // a route from the back end is a plain text: the runtime checks it again
+  const url: string = `/${path}${query ? `?${query}` : ''}`;
+  if (n.isTab(path)) void n.switchTab(`/${path}` as string);
+  else void n.navigateTo(url);
+  return true;
 }

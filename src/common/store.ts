@@ -2,6 +2,9 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { isRecord } from './values';
+import { USER_KEY, storableUser, type UserRecord } from './user';
+
+export { USER_KEY, storableUser, type UserRecord };
 
 export interface TabItem {
   iconPath: string;
@@ -10,25 +13,7 @@ export interface TabItem {
   pagePath: string;
 }
 
-/** The logged-in user as the back end delivers it; further fields stay as they come. */
-export interface UserRecord {
-  id?: number | string;
-  username?: string;
-  nickname?: string;
-  realname?: string;
-  avatar?: string;
-  thumb?: string;
-  sex?: string;
-  /** session token issued with the record; sent as the bearer token */
-  token?: string;
-  [field: string]: unknown;
-}
-
-export const USER_KEY = 'uerInfo';
 export const USERCATES_KEY = 'usercates';
-
-/** Fields never kept in storage. */
-const SECRET_FIELDS = ['password', 'payment_password'] as const;
 
 export const tabbarItems: readonly TabItem[] = Object.freeze([
   { text: '题库', pagePath: '/pages/questincate/questincate', iconPath: '/static/images/tk.png', selectedIconPath: '/static/images/tk_sel.png' },
@@ -36,20 +21,9 @@ export const tabbarItems: readonly TabItem[] = Object.freeze([
   { text: '我的', pagePath: '/pages/mine/index', iconPath: '/static/images/mine.png', selectedIconPath: '/static/images/mine_sel.png' },
 ]);
 
-/** A copy of the user record without its secrets; every other field stays as received. */
-export function storableUser<T extends Record<string, unknown>>(record: T): Omit<T, 'password' | 'payment_password'> {
-  const copy: Record<string, unknown> = { ...record };
-  for (const f of SECRET_FIELDS) delete copy[f];
-  return copy as Omit<T, 'password' | 'payment_password'>;
-}
-
-/** Writes a user record under `uerInfo` without its secrets; not awaited by callers. */
+/** Writes a user record under `uerInfo` without its secrets; resolves once written (a failed write is not reported). */
 export function saveUser(record: Record<string, unknown>): Promise<void> {
-  try {
-    return platform().storage.set(USER_KEY, storableUser(record)).catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
+  return platform().storage.set(USER_KEY, storableUser(record)).catch(() => undefined);
 }
 
 interface StoreState {
@@ -79,22 +53,14 @@ export const store = {
   logout(): void {
     state.hasLogin = false;
     state.uerInfo = {};
-    try {
-      platform().storage.removeSync(USER_KEY);
-    } catch {
-      /* storage unavailable: nothing stored to remove */
-    }
+    platform().storage.removeSync(USER_KEY);
   },
 
   /** Stores the chosen categories (current first) under `usercates`; the write is not awaited. */
   usercates(list: unknown[]): void {
     const value = Array.isArray(list) ? list : [];
     state.usercates = value;
-    try {
-      platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
-    } catch {
-      /* storage unavailable */
-    }
+    platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
   },
 
   /** Back to the start state (tests). */

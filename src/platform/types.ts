@@ -4,7 +4,14 @@
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-/** Key-value storage of the app's own keys. Values are stored as JSON. */
+/** Time-out of every request, upload and download, in ms: the default of the HTTP client. */
+export const NETWORK_TIMEOUT_MS = 60_000;
+
+/**
+ * Key-value storage of the app's own keys. Values are stored as JSON.
+ * The synchronous calls never throw; `get`, `remove` and `clear` never reject; only a write
+ * reports a failure (`setSync` returns false, `set` rejects). Callers need no try/catch around them.
+ */
 export interface StorageApi {
   /** The stored value, or undefined when the key is absent or unreadable. */
   getSync<T = unknown>(key: string): T | undefined;
@@ -35,7 +42,7 @@ export interface HttpRequest {
   /** GET: query parameters; POST: JSON body (may be nested). */
   data?: Record<string, unknown>;
   headers?: Record<string, string>;
-  /** ms; default 60 000 */
+  /** ms; default NETWORK_TIMEOUT_MS */
   timeout?: number;
 }
 
@@ -182,7 +189,9 @@ export interface UiApi {
   hideToast(): void;
   loading(title?: string): void;
   hideLoading(): void;
+  /** Resolves with the user's answer; never rejects (a dismissal is a cancel). */
   modal(opts: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the picked index, or undefined for cancel; never rejects. */
   actionSheet(items: string[]): Promise<number | undefined>;
 }
 

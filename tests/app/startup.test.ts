@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp, ok, fail } from '../helpers/app';
-import { globalData } from '@/app/globalData';
+import { globalData } from '@/common/globalData';
 import { formatPrice } from '@/common/money';
 import { pages, tabRoutes } from '@/app/pages';
 import { appHooks } from '@/app/startup';

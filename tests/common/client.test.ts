@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { api, installServices } from '@/common/services';
 import { call, failureCode, failureData, failureMsg, type ApiFailure } from '@/common/client';
 import { apiCatalogue } from '@/common/api';
-import { flush, setup, type StubNav } from './harness';
+import { flush, setup, type StubNav } from '../helpers/common';
 
 const HOST = 'https://api.test/index.php/websit';
 let fake: FakePlatform;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { fontLoader } from '@/common/services';
 import { loadFontFaceFromCache } from '@/common/font';
-import { flush, setup } from './harness';
+import { flush, setup } from '../helpers/common';
 
 const ADDRESS = 'https://cdn.test/font/PingFangSCMedium.ttf';
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { payService } from '@/common/services';
-import { flush, setup, type StubNav } from './harness';
+import { flush, setup, type StubNav } from '../helpers/common';
 
 let fake: FakePlatform;
 let nav: StubNav;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { store, tabbarItems } from '@/common/store';
 import { storedUser, storedUserAsync } from '@/common/guest';
-import { flush, setup } from './harness';
+import { flush, setup } from '../helpers/common';
 
 let fake: FakePlatform;
 

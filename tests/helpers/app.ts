@@ -1,7 +1,8 @@
 // Page tests: the app booted on the fake platform, pages opened by route through the runtime.
 import { boot } from '@/app/boot';
-import { resetGlobalData } from '@/app/globalData';
+import { resetGlobalData } from '@/common/globalData';
 import { resetStartupState, appHooks } from '@/app/startup';
+import { resetGuideTimer } from '@/pages/guide/judge';
 import { events } from '@/platform/runtime';
 import type { PageInstance, PageRuntime } from '@/platform/runtime/runtime';
 import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
@@ -28,6 +29,7 @@ export async function createTestApp(opts: FakePlatformOptions = {}): Promise<Tes
   const fake = createFakePlatform(opts);
   resetGlobalData();
   resetStartupState();
+  resetGuideTimer();
   events.clear();
   const errors: unknown[] = [];
   const rt = await boot({ platform: fake, autoReady: true, onError: (e) => errors.push(e) });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
-import { appLogoUrl } from '@/components/mine/logo';
+import { appLogoUrl } from '@/common/hosts';
 import { platform } from '@/platform';
 
 export default definePage(() => {

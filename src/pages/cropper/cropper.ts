@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { definePage, events, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { num } from '@/common/values';
+import { AVATAR_EVENT } from '@/common/avatar';
+import { toast } from '@/common/toast';
 
-export const AVATAR_EVENT = 'uAvatarCropper';
 export const CROP_FAILED_TOAST = '图片处理失败，请重试';
 
 /** Largest zoom, relative to the smallest scale that still covers the frame. */
@@ -95,11 +96,29 @@ export default definePage((ctx) => {
     rectWidth,
     fileType,
     loaded: false,
-    busy: false,
+    /** the crop is being exported and announced */
+    get busy(): boolean {
+      return confirm.active;
+    },
     g: { stageW: 0, stageH: 0, rect: rectWidth, imgW: 0, imgH: 0, scale: 1, x: 0, y: 0 } as Geometry,
   });
 
   const frameSide = (stageW: number, stageH: number) => Math.max(40, Math.min(rectWidth, stageW - 32, stageH - 32));
+
+  /** Crops through the view's exporter, announces the new picture and goes back. */
+  const confirm = ctx.inFlight(async (exporter: CropExporter) => {
+    if (!state.loaded) return;
+    let out: string;
+    try {
+      out = await exporter(cropOf(state.g, destWidth, fileType));
+    } catch {
+      if (!ctx.closed) toast(CROP_FAILED_TOAST);
+      return;
+    }
+    if (ctx.closed) return;
+    events.emit(AVATAR_EVENT, out);
+    await nav().navigateBack();
+  });
 
   const handlers = {
     async choose() {
@@ -135,24 +154,9 @@ export default definePage((ctx) => {
       state.g = zoomAt(state.g, factor, cx, cy);
     },
     cancel() {
-      void nav().navigateBack().catch(() => undefined);
+      void nav().navigateBack();
     },
-    /** Crops through the view's exporter, announces the new picture and goes back. */
-    async confirm(exporter: CropExporter) {
-      if (state.busy || !state.loaded) return;
-      state.busy = true;
-      let out: string;
-      try {
-        out = await exporter(cropOf(state.g, destWidth, fileType));
-      } catch {
-        state.busy = false;
-        if (!ctx.closed) platform().ui.toast({ title: CROP_FAILED_TOAST, icon: 'none' });
-        return;
-      }
-      if (ctx.closed) return;
-      events.emit(AVATAR_EVENT, out);
-      void nav().navigateBack().catch(() => undefined);
-    },
+    confirm,
   };
 
   return {

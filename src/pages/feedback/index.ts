@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
-import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { failureMsg } from '@/common/client';
-import { guestLoginPrompt } from '@/common/guest';
-import { USER_KEY, type UserRecord } from '@/common/store';
-import { isRecord, present } from '@/common/values';
+import { guestLoginPrompt, storedUserAsync } from '@/common/guest';
+import type { UserRecord } from '@/common/store';
+import { createForm } from '@/common/form';
+import { toast, toastFailure } from '@/common/toast';
+import { present } from '@/common/values';
 
 export const FEEDBACK_TYPES = [
   { name: '产品建议', value: 10 },
@@ -22,67 +22,50 @@ export default definePage((ctx) => {
     questionDesc: '',
     phonenum: '',
     userinfo: {} as UserRecord,
-    submitting: false,
+    get submitting(): boolean {
+      return subFeedback.active;
+    },
   });
 
-  async function readUser() {
-    let stored: unknown;
-    try {
-      stored = await platform().storage.get(USER_KEY);
-    } catch {
-      stored = undefined;
-    }
-    // nothing stored: keep what the page already had
-    if (isRecord(stored) && !ctx.closed) state.userinfo = stored as UserRecord;
-  }
+  // checked in this order; the first that fails is toasted
+  const form = createForm(ctx, state, {
+    value: [{ required: true, message: '请选择反馈类型！' }],
+    questionDesc: [{ required: true, message: '请描述您遇到的问题！' }],
+    phonenum: [{ required: true, message: '请输入手机号！' }],
+  });
 
-  const handlers = {
-    async subFeedback() {
-      if (state.submitting) return;
-      const ui = platform().ui;
-      if (!present(state.userinfo.id)) {
-        void guestLoginPrompt({ variant: 'close' });
-        return;
-      }
-      if (state.value === undefined) {
-        ui.toast({ title: '请选择反馈类型！', icon: 'error' });
-        return;
-      }
-      if (state.questionDesc === '') {
-        ui.toast({ title: '请描述您遇到的问题！', icon: 'error' });
-        return;
-      }
-      if (state.phonenum === '') {
-        ui.toast({ title: '请输入手机号！', icon: 'error' });
-        return;
-      }
-      state.submitting = true;
-      try {
-        await api.addFankui({
-          type_name: state.value,
-          fk_esc: state.questionDesc,
-          info_phone: state.phonenum,
-          user_id: state.userinfo.id,
-        });
-      } catch (e) {
-        if (!ctx.closed) ui.toast({ title: failureMsg(e), icon: 'none' });
-        return;
-      } finally {
-        state.submitting = false;
-      }
-      if (ctx.closed) return;
-      ui.toast({ title: '反馈成功', icon: 'success' });
-      state.value = undefined;
-      state.questionDesc = '';
-      state.phonenum = '';
-    },
-  };
+  const subFeedback = ctx.inFlight(async () => {
+    if (!present(state.userinfo.id)) {
+      void guestLoginPrompt({ variant: 'close' });
+      return;
+    }
+    const check = await form.validate();
+    if (!check.valid) return toast(check.first, 'error');
+    try {
+      await api.addFankui({
+        type_name: state.value,
+        fk_esc: state.questionDesc,
+        info_phone: state.phonenum,
+        user_id: state.userinfo.id,
+      });
+    } catch (e) {
+      if (!ctx.closed) toastFailure(e);
+      return;
+    }
+    if (ctx.closed) return;
+    toast('反馈成功', 'success');
+    state.value = undefined;
+    state.questionDesc = '';
+    state.phonenum = '';
+  });
 
   return {
     state,
-    handlers,
-    onShow() {
-      void readUser();
+    handlers: { subFeedback },
+    async onShow() {
+      // nothing stored: keep what the page already had
+      const user = await storedUserAsync();
+      if (user && !ctx.closed) state.userinfo = user;
     },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();

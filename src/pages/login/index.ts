@@ -5,18 +5,10 @@ import { api } from '@/common/services';
 import { failureCode, failureData, failureMsg } from '@/common/client';
 import { store, type UserRecord } from '@/common/store';
 import { isRecord, present, text } from '@/common/values';
-import {
-  COUNTDOWN_FROM,
-  PWD_SECOND_KEY,
-  SEND_LABEL,
-  countdownRunning,
-  bindCountdown,
-  startCountdown,
-  stopCountdown,
-  takeStoredCounter,
-} from '@/components/login/smsCountdown';
-import { ALNUM_RE, MOBILE_RE } from '@/components/login/rules';
-import { appLogoUrl } from '@/components/mine/logo';
+import { COUNTDOWN_FROM, SEND_LABEL, resumeCountdown, sendSmsCode } from '@/common/sms';
+import { ALNUM_RE, MOBILE_RE, createForm } from '@/common/form';
+import { toast } from '@/common/toast';
+import { appLogoUrl } from '@/common/hosts';
 
 export const AGREE_FIRST = '请先阅读并同意下方《隐私政策》';
 export const OWNER = 'login';
@@ -28,8 +20,6 @@ export function plusXing(str: unknown, head: number, tail: number, mark: string)
   return s.slice(0, head) + mark.repeat(hidden) + s.slice(Math.max(0, s.length - tail));
 }
 
-type PwdField = 'name' | 'password';
-
 interface ConflictEnvelope {
   code: unknown;
   msg: unknown;
@@ -37,14 +27,25 @@ interface ConflictEnvelope {
 }
 
 export default definePage((ctx) => {
+  const form = reactive({ name: '', password: '' });
+  const pwdForm = createForm(ctx, form, {
+    name: [{ required: true, message: '请输入手机号', trigger: ['blur', 'change'] }],
+    password: [
+      { required: true, message: '请输入密码', trigger: ['blur', 'change'] },
+      { pattern: ALNUM_RE, message: '只能包含字母或数字' },
+    ],
+  });
+  // one login call at a time: a second tap while it runs does nothing
+  const guarded = ctx.inFlight((run: () => Promise<void>) => run());
+
   const state = reactive({
     /** address of the app logo on the picture host */
     logo: appLogoUrl(),
     /** 1: SMS-code tab (activeCode), 2: password tab (activePwd) */
     loginMethod: 1 as 1 | 2,
     codeform: { tel: '', code: '' },
-    form: { name: '', password: '' },
-    formErrors: { name: '', password: '' } as Record<PwdField, string>,
+    form,
+    formErrors: pwdForm.errors,
     isAgree: false,
     codeSendDesc: '',
     codetext: SEND_LABEL,
@@ -57,32 +58,18 @@ export default definePage((ctx) => {
     contentSbyc: '',
     /** the other device's model followed by its masked id */
     sbDevice: '',
-    /** a request of this page is in flight */
-    sending: false,
-    submitting: false,
-    rulesReady: false,
+    /** a login call is in flight (the buttons' loading state) */
+    get submitting(): boolean {
+      return guarded.active;
+    },
   });
 
-  const stopListening = bindCountdown(ctx, state);
-
-  const toast = (title: string, icon: 'none' | 'error' = 'none') => platform().ui.toast({ title, icon });
+  // the app-wide count-down, shared with the password-reset page; leaving this page stops it
+  const sendCode = sendSmsCode(ctx, state, { counter: 'app', owner: OWNER, stopAtUnload: true, check: (tel) => handlers.checktel(tel) });
 
   function deviceFields() {
     const info = platform().device.info();
     return { user_model: info.model, user_platform: info.platform, deviceId: info.deviceId };
-  }
-
-  function requiredRule(field: PwdField): string {
-    const v = state.form[field];
-    if (v === '' || v === undefined || v === null) return field === 'name' ? '请输入手机号' : '请输入密码';
-    return '';
-  }
-
-  function allRules(field: PwdField): string {
-    const req = requiredRule(field);
-    if (req) return req;
-    if (field === 'password' && !ALNUM_RE.test(String(state.form.password))) return '只能包含字母或数字';
-    return '';
   }
 
   function openConflict(e: unknown): void {
@@ -119,17 +106,6 @@ export default definePage((ctx) => {
     else await nav().navigateTo('/pages/choosesub/index');
   }
 
-  /** Runs one login call with the submit guard; a second tap while it runs does nothing. */
-  async function guarded(run: () => Promise<void>): Promise<void> {
-    if (state.submitting) return;
-    state.submitting = true;
-    try {
-      await run();
-    } finally {
-      state.submitting = false;
-    }
-  }
-
   const handlers = {
     changeLoginMethod(n: 1 | 2) {
       state.loginMethod = n === 2 ? 2 : 1;
@@ -144,40 +120,26 @@ export default definePage((ctx) => {
       state.codeform.code = String(v ?? '');
     },
     /** Changes a password-form field; its required rule runs at once. */
-    setField(field: PwdField, v: string) {
-      state.form[field] = String(v ?? '');
-      if (state.rulesReady) state.formErrors[field] = requiredRule(field);
+    setField(field: keyof typeof form, v: string) {
+      pwdForm.set(field, String(v ?? ''));
     },
-    blurField(field: PwdField) {
-      if (state.rulesReady) state.formErrors[field] = requiredRule(field);
+    blurField(field: keyof typeof form) {
+      pwdForm.blur(field);
     },
     getCode() {
-      handlers.checktel();
+      void handlers.getCaptcha(state.codeform.tel);
     },
-    checktel() {
-      const tel = state.codeform.tel;
-      if (tel === '') return;
-      if (!MOBILE_RE.test(tel)) {
-        state.codeform.tel = '';
-        toast('手机号不正确');
-        return;
-      }
-      void handlers.getCaptcha(tel);
+    /** The number test of the send button: an empty field does nothing; a wrong number is emptied, with a toast. */
+    checktel(tel: string = state.codeform.tel): boolean {
+      if (tel === '') return false;
+      if (MOBILE_RE.test(tel)) return true;
+      state.codeform.tel = '';
+      toast('手机号不正确');
+      return false;
     },
     async getCaptcha(tel: string) {
-      if (state.sending || state.btnDis || countdownRunning()) return;
-      state.sending = true;
-      try {
-        await api.getSms({ phone_num: tel });
-      } catch {
-        return;
-      } finally {
-        state.sending = false;
-      }
-      if (ctx.closed) return;
-      state.codeSendDesc = '已成功发送验证码';
-      state.second = COUNTDOWN_FROM;
-      startCountdown(COUNTDOWN_FROM, 'send', OWNER);
+      const r = await sendCode(tel);
+      if (r.status === 'sent') state.codeSendDesc = '已成功发送验证码';
     },
     submitCode() {
       if (!state.isAgree) return toast(AGREE_FIRST);
@@ -200,11 +162,9 @@ export default definePage((ctx) => {
         else toast(failureMsg(undefined), 'error');
       });
     },
-    submitPwd() {
+    async submitPwd() {
       if (!state.isAgree) return toast(AGREE_FIRST);
-      state.formErrors.name = allRules('name');
-      state.formErrors.password = allRules('password');
-      if (state.formErrors.name || state.formErrors.password) return;
+      if (!(await pwdForm.validate()).valid) return;
       return guarded(async () => {
         let reply: unknown;
         try {
@@ -257,23 +217,10 @@ export default definePage((ctx) => {
     handlers,
     onLoad(query) {
       state.isydmk = present(query.isydmk);
-      const n = takeStoredCounter();
-      if (n !== undefined) {
-        state.second = n;
-        startCountdown(n, 'resume', OWNER);
-      }
+      resumeCountdown(state, OWNER);
     },
     onReady() {
-      state.rulesReady = true;
-    },
-    onUnload() {
-      stopListening();
-      stopCountdown(OWNER);
-      try {
-        platform().storage.removeSync(PWD_SECOND_KEY);
-      } catch {
-        /* storage unavailable */
-      }
+      pwdForm.enable();
     },
   };
 });

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { appInfo } from '@/common/appInfo';
-import { definePage, nav } from '@/platform/runtime';
+import { definePage, nav, type RouteUrl } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { store, type UserRecord } from '@/common/store';
 import { guestLoginPrompt, LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { present } from '@/common/values';
-import { hostAddress } from '@/components/mine/address';
+import { hostAddress } from '@/common/hosts';
+import { toast } from '@/common/toast';
 
 export interface StatusEntry {
   key: number;
@@ -18,12 +19,10 @@ export interface StatusEntry {
 export interface MenuEntry {
   name: string;
   icon: string;
-  src: string;
+  src: RouteUrl;
 }
 
 export const SHARE_TEXT = '我正在使用Zelvo教育APP学习、做题这个APP太棒了，赶紧跟我一起来体验！';
-/** The app icon handed to the share sheet (512×512), on the picture host. */
-export const APP_ICON_PATH = appInfo.icon;
 
 const ALL_STATUS: (StatusEntry & { iosOnly?: boolean })[] = [
   { key: 1, name: '引荐码', icon: 'qr' },
@@ -58,7 +57,7 @@ export default definePage((ctx) => {
 
   const userId = () => (present(state.userinfo.id) ? state.userinfo.id : undefined);
 
-  const open = (route: string, query?: Record<string, unknown>) => void nav().navigateTo(route, query).catch(() => undefined);
+  const open = (route: RouteUrl, query?: Record<string, unknown>) => void nav().navigateTo(route, query);
 
   async function showReferral() {
     const id = userId();
@@ -106,7 +105,7 @@ export default definePage((ctx) => {
             return open('/pages/study/index');
         }
       },
-      toItemSrc(src: string) {
+      toItemSrc(src: RouteUrl) {
         open(src);
       },
       toLogin() {
@@ -123,7 +122,7 @@ export default definePage((ctx) => {
             target: 'system',
             summary: SHARE_TEXT,
             href: hostAddress(s.downloadPageUrl, s.mobileSiteHost),
-            imageUrl: hostAddress(APP_ICON_PATH, s.pictureHost),
+            imageUrl: hostAddress(appInfo.icon, s.pictureHost),
           });
         } catch {
           /* the outcome of a share is ignored */
@@ -133,16 +132,16 @@ export default definePage((ctx) => {
         const p = platform();
         let file: { statusCode: number; tempFilePath: string };
         try {
-          file = await p.http.download({ url, timeout: 60_000 });
+          file = await p.http.download({ url });
         } catch {
           return;
         }
         if (file.statusCode !== 200) return;
         try {
           await p.pictures.saveToAlbum(file.tempFilePath);
-          p.ui.toast({ title: '保存成功', icon: 'none' });
+          toast('保存成功');
         } catch {
-          p.ui.toast({ title: '保存失败，请稍后重试', icon: 'none' });
+          toast('保存失败，请稍后重试');
         }
       },
       closeUserCode() {

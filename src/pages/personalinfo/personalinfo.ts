@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
-import { definePage, events, nav } from '@/platform/runtime';
+import { DROPPED, definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { UPLOAD_PATH } from '@/common/api';
-import { apiUrl, authHeaders, failureMsg, FALLBACK_FAILURE_MSG, REQUEST_TIMEOUT_MS } from '@/common/client';
-import { saveUser, type UserRecord } from '@/common/store';
+import { FALLBACK_FAILURE_MSG, upload } from '@/common/client';
+import { saveUser, storableUser, type UserRecord } from '@/common/store';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
-import { isRecord, parseJson, present, text } from '@/common/values';
-import { AVATAR_CROPPER_ROUTE } from '@/app/pages';
-
-export const AVATAR_EVENT = 'uAvatarCropper';
+import { createForm } from '@/common/form';
+import { toast, toastFailure, toastThenBack } from '@/common/toast';
+import { AVATAR_CROPPER_ROUTE, AVATAR_EVENT } from '@/common/avatar';
+import { isRecord, present, text } from '@/common/values';
 
 export const GUEST_ACCOUNT_NOTICE = {
   title: '安全提示',
@@ -27,19 +27,15 @@ export type LimitedField = keyof typeof LIMITS;
 /** Cropper parameters: output width, frame width, file type. */
 export const CROPPER_QUERY = { destWidth: 300, rectWidth: 200, fileType: 'jpg' } as const;
 
-/** The record's own fields that never travel in the edited record: the session token goes in the header. */
-const NOT_SENT = ['token', 'password', 'payment_password'];
-
 /** Cuts a text to at most `max` characters (code points, so a character outside the BMP counts once). */
 export function limitText(v: unknown, max: number): string {
   const chars = Array.from(text(v));
   return chars.length > max ? chars.slice(0, max).join('') : chars.join('');
 }
 
-/** The picture address in an upload reply body (JSON text or parsed): its `data.result`. */
-export function uploadedAddress(body: unknown): string | undefined {
-  const rec = typeof body === 'string' ? parseJson(body) : body;
-  const result = isRecord(rec) && isRecord(rec.data) ? rec.data.result : undefined;
+/** The picture address in the upload reply's data: its `result`. */
+export function uploadedAddress(data: unknown): string | undefined {
+  const result = isRecord(data) ? data.result : undefined;
   return typeof result === 'string' && result.trim() !== '' ? result : undefined;
 }
 
@@ -52,38 +48,62 @@ export default definePage((ctx) => {
     payment_password: '',
     showPayPwd: false,
     limits: LIMITS,
-    saving: false,
+    /** "保存" is in flight; it stays so until the page has gone back */
+    get saving(): boolean {
+      return saveUserInfo.active;
+    },
+  });
+
+  const form = createForm(ctx, state, {
+    // only on iOS, where the row shows; an empty field keeps the password
+    payment_password: [{ message: PAY_PWD_RULE_TOAST, validator: (v) => !state.showPayPwd || /^\d{6}$/.test(String(v)) }],
+  });
+
+  const saveUserInfo = ctx.inFlight(async () => {
+    const check = await form.validate();
+    if (!check.valid) return toast(check.first);
+    const payPwd = state.showPayPwd ? state.payment_password : '';
+    // the session token travels in the header; a secret only when the user typed a new one
+    const { token: _token, ...userinfo }: Record<string, unknown> = storableUser(state.userInfo);
+    if (state.password !== '') userinfo.password = state.password;
+    if (payPwd !== '') userinfo.payment_password = payPwd;
+    // the payment password is not kept once sent
+    state.payment_password = '';
+    let reply: unknown;
+    try {
+      reply = await api.updateUserInfo({ userinfo });
+    } catch (e) {
+      if (!ctx.closed) toastFailure(e);
+      return;
+    }
+    if (!isRecord(reply) || !present(reply.id)) {
+      if (!ctx.closed) toast(FALLBACK_FAILURE_MSG);
+      return;
+    }
+    state.password = '';
+    await saveUser(reply);
+    if (ctx.closed) return;
+    toastThenBack(ctx, { title: SAVED_TOAST, icon: 'none' });
   });
 
   // Only the page that opened the cropper takes its picture; the latest upload wins.
   let awaitingCrop = false;
-  let uploadSeq = 0;
+  const uploads = ctx.latest();
 
-  async function uploadAvatar(path: unknown) {
-    if (!awaitingCrop || ctx.closed || typeof path !== 'string' || path === '') return;
+  ctx.listen(AVATAR_EVENT, async (path: unknown) => {
+    if (!awaitingCrop || typeof path !== 'string' || path === '') return;
     awaitingCrop = false;
-    const seq = ++uploadSeq;
-    const p = platform();
-    let body: unknown;
+    let data: unknown;
     try {
-      const res = await p.http.upload({
-        url: apiUrl(UPLOAD_PATH),
-        filePath: path,
-        name: 'file',
-        headers: authHeaders(),
-        timeout: REQUEST_TIMEOUT_MS,
-      });
-      body = res.data;
-    } catch {
-      body = undefined;
+      data = await uploads.run(() => upload(UPLOAD_PATH, path));
+    } catch (e) {
+      return toastFailure(e);
     }
-    if (ctx.closed || seq !== uploadSeq) return;
-    const address = uploadedAddress(body);
+    if (data === DROPPED) return;
+    const address = uploadedAddress(data);
     if (address) state.userInfo.avatar = address;
-    else p.ui.toast({ title: failureMsg({ data: typeof body === 'string' ? parseJson(body) : body }), icon: 'none' });
-  }
-
-  events.on(AVATAR_EVENT, uploadAvatar);
+    else toast(FALLBACK_FAILURE_MSG);
+  });
 
   return {
     state,
@@ -94,16 +114,10 @@ export default definePage((ctx) => {
         await guestLoginPrompt();
         return;
       }
-      const copy: UserRecord = { ...user, sex: text(user.sex) };
-      delete copy.password;
-      delete copy.payment_password;
-      state.userInfo = copy;
+      state.userInfo = { ...storableUser(user), sex: text(user.sex) };
       if (text(user.username).includes('游客')) {
         await platform().ui.modal({ ...GUEST_ACCOUNT_NOTICE, showCancel: false });
       }
-    },
-    onUnload() {
-      events.off(AVATAR_EVENT, uploadAvatar);
     },
     handlers: {
       /** Sets a form field, cut to its limit. */
@@ -117,43 +131,9 @@ export default definePage((ctx) => {
       },
       chooseAvatar() {
         awaitingCrop = true;
-        void nav().navigateTo('/' + AVATAR_CROPPER_ROUTE, { ...CROPPER_QUERY }).catch(() => undefined);
+        void nav().navigateTo(AVATAR_CROPPER_ROUTE, { ...CROPPER_QUERY });
       },
-      async saveUserInfo() {
-        if (state.saving) return;
-        const p = platform();
-        const payPwd = state.showPayPwd ? state.payment_password : '';
-        if (payPwd !== '' && !/^\d{6}$/.test(payPwd)) {
-          p.ui.toast({ title: PAY_PWD_RULE_TOAST, icon: 'none' });
-          return;
-        }
-        const userinfo: Record<string, unknown> = { ...state.userInfo };
-        for (const f of NOT_SENT) delete userinfo[f];
-        if (state.password !== '') userinfo.password = state.password;
-        if (payPwd !== '') userinfo.payment_password = payPwd;
-        state.saving = true;
-        // the payment password is not kept once sent
-        state.payment_password = '';
-        let reply: unknown;
-        try {
-          reply = await api.updateUserInfo({ userinfo });
-        } catch (e) {
-          state.saving = false;
-          if (!ctx.closed) p.ui.toast({ title: failureMsg(e), icon: 'none' });
-          return;
-        }
-        if (!isRecord(reply) || !present(reply.id)) {
-          state.saving = false;
-          if (!ctx.closed) p.ui.toast({ title: FALLBACK_FAILURE_MSG, icon: 'none' });
-          return;
-        }
-        state.password = '';
-        await saveUser(reply);
-        if (ctx.closed) return;
-        // stays "saving" until the page goes back: a second tap sends nothing
-        p.ui.toast({ title: SAVED_TOAST, icon: 'none' });
-        ctx.setTimeout(() => void nav().navigateBack().catch(() => undefined), 1500);
-      },
+      saveUserInfo,
     },
   };
 });

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { USER_KEY } from '@/common/store';
 import { storedUserAsync } from '@/common/guest';
+import { toast } from '@/common/toast';
 import { num } from '@/common/values';
 
 const KB = 1024;
@@ -41,11 +42,7 @@ export default definePage((ctx) => {
 
   async function endLoginAndRestart() {
     const p = platform();
-    try {
-      await p.storage.remove(USER_KEY);
-    } catch {
-      p.storage.removeSync(USER_KEY);
-    }
+    await p.storage.remove(USER_KEY);
     p.device.restart();
   }
 
@@ -57,25 +54,15 @@ export default definePage((ctx) => {
       void nav().navigateTo('/pages/login/forgetpwd');
     },
     getStorageSize() {
-      let size = 0;
-      try {
-        size = platform().storage.info().currentSize;
-      } catch {
-        size = 0;
-      }
-      state.storageSize = formatStorageSize(size);
+      state.storageSize = formatStorageSize(platform().storage.info().currentSize);
     },
     async clearStorage() {
       const p = platform();
       const r = await p.ui.modal({ title: '提示', content: '确定清除缓存吗?', showCancel: true, confirmText: '立即清除' });
       if (!r.confirm) return;
-      try {
-        await p.storage.clear();
-      } catch {
-        p.storage.clearSync();
-      }
+      await p.storage.clear();
       handlers.getStorageSize();
-      p.ui.toast({ title: '清除成功', icon: 'success' });
+      toast('清除成功', 'success');
       p.device.quit();
     },
     async cancelAccount() {
@@ -84,7 +71,7 @@ export default definePage((ctx) => {
       if (r.confirm || !r.cancel) return;
       const user = await storedUserAsync();
       if (!user) {
-        p.ui.toast({ title: '当前未登录任何账户！', icon: 'none' });
+        toast('当前未登录任何账户！');
         return;
       }
       try {

@@ -1,5 +1,5 @@
-import type { HttpApi, HttpRequest, HttpResponse, TransportError, UploadRequest } from '../types';
-import { DEFAULT_TIMEOUT_MS, extOf, withQuery } from '../web/query';
+import { NETWORK_TIMEOUT_MS, type HttpApi, type HttpRequest, type HttpResponse, type TransportError, type UploadRequest } from '../types';
+import { extOf, withQuery } from '../web/query';
 import type { FakeTimers } from './clock';
 import type { FakeFiles } from './files';
 
@@ -71,7 +71,7 @@ export function createFakeHttp(clock: FakeTimers, files: FakeFiles): FakeHttp {
       query,
       body: method === 'POST' ? copyJson(data) : undefined,
       headers: { ...(headers ?? {}) },
-      timeout: timeout ?? DEFAULT_TIMEOUT_MS,
+      timeout: timeout ?? NETWORK_TIMEOUT_MS,
     };
   };
 

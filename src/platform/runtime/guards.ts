@@ -6,19 +6,19 @@ import { ref } from 'vue';
 export interface InFlight<A extends unknown[], R> {
   /** Runs the handler unless a call is in flight; an ignored call resolves with undefined. */
   (...args: A): Promise<R | undefined>;
-  /** true while a call runs (reactive: bind a button's loading state to it) */
+  /** true while a call runs, or while its page goes back (reactive: bind a button's loading state to it) */
   readonly active: boolean;
 }
 
 /**
  * Wraps an async handler so that a second tap while its request is in flight does nothing.
- * The call counts as in flight until the promise it returned settles, so a handler that goes
- * back after a success toast stays active until it has gone back.
+ * The call counts as in flight until the promise it returned settles, and for as long as `held()`
+ * says so (a page that is going back after a success toast takes no second tap).
  */
-export function inFlight<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): InFlight<A, R> {
+export function inFlight<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, held: () => boolean = () => false): InFlight<A, R> {
   const active = ref(false);
   const run = async (...args: A): Promise<R | undefined> => {
-    if (active.value) return undefined;
+    if (active.value || held()) return undefined;
     active.value = true;
     try {
       return await fn(...args);
@@ -26,7 +26,7 @@ export function inFlight<A extends unknown[], R>(fn: (...args: A) => R | Promise
       active.value = false;
     }
   };
-  Object.defineProperty(run, 'active', { get: () => active.value, enumerable: true });
+  Object.defineProperty(run, 'active', { get: () => active.value || held(), enumerable: true });
   return run as InFlight<A, R>;
 }
 

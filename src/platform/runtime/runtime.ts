@@ -1,4 +1,4 @@
-import { reactive, shallowReactive, markRaw } from 'vue';
+import { reactive, ref, shallowReactive, markRaw } from 'vue';
 import type { TimerApi } from '../types';
 import type { AppHooks, Navigator, PageContext, PageLogic, PageModule, Query } from './types';
 import { inFlight, latestGuard } from './guards';
@@ -105,7 +105,6 @@ export class PageRuntime implements Navigator {
   readonly tabPages = shallowReactive(new Map<string, PageInstance>());
   private readonly byRoute = new Map<string, RouteDef>();
   private queue: Promise<void> = Promise.resolve();
-  private pendingCount = 0;
   private appHooks: AppHooks = {};
   private appVisible = false;
 
@@ -116,11 +115,11 @@ export class PageRuntime implements Navigator {
   // ---- queries
 
   isRegistered(route: string): boolean {
-    return this.byRoute.has(route.replace(/^\/+/, ''));
+    return this.byRoute.has(parseUrl(route).route);
   }
 
   isTab(route: string): boolean {
-    return this.opts.tabs.includes(route.replace(/^\/+/, ''));
+    return this.opts.tabs.includes(parseUrl(route).route);
   }
 
   top(): PageInstance | undefined {
@@ -360,6 +359,8 @@ export class PageRuntime implements Navigator {
     }
     const timers = this.opts.timers;
     const owned = new Set<number>();
+    // set by backAfter: the page is going back; reactive, so buttons bound to a guard's `active` follow it
+    const leaving = ref(false);
     const disposers: (() => void)[] = [];
     const view = reactive({
       title: def.window.title ?? '',
@@ -415,7 +416,17 @@ export class PageRuntime implements Navigator {
       scrollTo(top) {
         view.scrollRequest = Math.max(0, top);
       },
-      inFlight,
+      inFlight: (fn) => inFlight(fn, () => leaving.value),
+      backAfter: (ms) => {
+        leaving.value = true;
+        ctx.setTimeout(() => {
+          const back = this.top() === inst ? this.navigateBack() : Promise.resolve();
+          void back.then(() => {
+            // a page still open (another page came on top, or its back was held) takes taps again
+            if (!inst.closed) leaving.value = false;
+          });
+        }, ms);
+      },
       latest() {
         return latestGuard(() => inst.closed);
       },
@@ -493,11 +504,9 @@ export class PageRuntime implements Navigator {
     this.safe(() => this.opts.onChange?.(this.top()));
   }
 
+  /** Runs navigations one after another; the returned promise never rejects. */
   private enqueue(task: () => Promise<void>): Promise<void> {
-    this.pendingCount++;
-    const run = this.queue.then(task).catch((e) => this.report(e)).finally(() => {
-      this.pendingCount--;
-    });
+    const run = this.queue.then(task).catch((e) => this.report(e));
     this.queue = run;
     return run;
   }

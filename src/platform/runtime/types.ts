@@ -39,8 +39,16 @@ export interface PageContext {
 
   // ---- the page kit
 
-  /** In-flight guard: taps on the handler are ignored while its request runs (`.active` for the button). */
+  /**
+   * In-flight guard: taps on the handler are ignored while its request runs (`.active` for the button's
+   * loading state), and from `backAfter` on.
+   */
   inFlight<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): InFlight<A, R>;
+  /**
+   * Goes back one page after `ms` (the success toast of a form page). From the call on, every in-flight
+   * guard of the page counts as in flight, so the page takes no second submit while it leaves.
+   */
+  backAfter(ms: number): void;
   /** Latest-reply guard for one part of the page: replies to superseded requests, or after unload, are dropped. */
   latest(): Latest;
   /** Runs `fn` when the page unloads (after its onUnload hook). */
@@ -59,17 +67,47 @@ export function definePage<S extends object, H extends object>(setup: PageSetup<
   return { setup };
 }
 
+/**
+ * The app's routes, filled in by the route table through declaration merging:
+ * `route` is the union of the registered routes (no leading "/"), `tab` that of the tab routes.
+ * The platform layer names no route itself; until the table fills it in, any text is a route.
+ */
+export interface RouteRegistry {}
+
+export type RoutePath = RouteRegistry extends { route: infer R extends string } ? R : string;
+export type TabRoutePath = RouteRegistry extends { tab: infer T extends string } ? T : RoutePath;
+
+/** A registered route as navigations name it: leading "/" optional, then an optional "?query". */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}` | RoutePath | `${RoutePath}?${string}`;
+export type TabUrl = `/${TabRoutePath}` | TabRoutePath;
+
+/**
+ * The url argument of a navigation: a literal (or a template of literals) must name a registered
+ * route, which the type check enforces; a plain `string` computed at run time (a back-end route,
+ * a link) is checked at run time, where an unregistered route is ignored with a warning.
+ */
+export type NavUrl<U extends string, Allowed extends string = RouteUrl> = string extends U ? U : U extends Allowed ? U : Allowed;
+
+/**
+ * Navigation of the running app. Navigations never reject: a failure (an unregistered route, a
+ * page that fails to load) is reported by the runtime and the promise still resolves, so callers
+ * neither catch nor wait unless they need the new page in place.
+ */
 export interface Navigator {
   /** Push a page: url is "/pages/a/b?x=1" (leading "/" optional); query merges over the url's query. */
-  navigateTo(url: string, query?: Record<string, unknown>): Promise<void>;
-  redirectTo(url: string, query?: Record<string, unknown>): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  navigateTo<U extends string>(url: NavUrl<U>, query?: Record<string, unknown>): Promise<void>;
+  redirectTo<U extends string>(url: NavUrl<U>, query?: Record<string, unknown>): Promise<void>;
+  switchTab<U extends string>(url: NavUrl<U, TabUrl>): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
-  reLaunch(url: string, query?: Record<string, unknown>): Promise<void>;
+  reLaunch<U extends string>(url: NavUrl<U>, query?: Record<string, unknown>): Promise<void>;
   /** Routes of the open pages, bottom first (no leading "/"). */
   routes(): string[];
   /** Route on top of the stack, or undefined when no page is open. */
   topRoute(): string | undefined;
+  /** Is this route (leading "/" and query ignored) registered? */
+  isRegistered(route: string): boolean;
+  /** Is this route (leading "/" and query ignored) a tab route? */
+  isTab(route: string): boolean;
 }
 
 export interface AppHooks {

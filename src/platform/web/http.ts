@@ -1,5 +1,5 @@
-import type { HttpApi, HttpResponse, TransportError } from '../types';
-import { DEFAULT_TIMEOUT_MS, extOf, parseBody, withQuery } from './query';
+import { NETWORK_TIMEOUT_MS, type HttpApi, type HttpResponse, type TransportError } from '../types';
+import { extOf, parseBody, withQuery } from './query';
 import type { FileStore } from './files';
 
 function fail(errMsg: string): TransportError {
@@ -26,7 +26,7 @@ async function withTimeout<T>(prefix: string, timeout: number | undefined, work:
   const timer = setTimeout(() => {
     timedOut = true;
     ctrl.abort();
-  }, timeout ?? DEFAULT_TIMEOUT_MS);
+  }, timeout ?? NETWORK_TIMEOUT_MS);
   try {
     return await work(ctrl.signal);
   } catch (e) {

@@ -82,6 +82,5 @@ export function extOf(pathOrUrl: string): string {
 }
 
 export const STORAGE_LIMIT_BYTES = 10 * 1024 * 1024;
-export const DEFAULT_TIMEOUT_MS = 60_000;
 export const APP_VERSION = '3.0.30';
 export const APP_VERSION_CODE = 3030;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { createTestApp, ok, fail } from '../../helpers/app';
-import { resetCountdown } from '@/components/login/smsCountdown';
+import { resetCountdown } from '@/common/sms';
 
 const ROUTE = 'pages/login/forgetpwd';
 const FROM = 'pages/usersettings/index';

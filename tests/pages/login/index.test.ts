@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { createTestApp, ok, fail } from '../../helpers/app';
 import { plusXing } from '@/pages/login/index';
-import { resetCountdown } from '@/components/login/smsCountdown';
+import { resetCountdown } from '@/common/sms';
 import type { PageInstance } from '@/platform/runtime/runtime';
 
 const ROUTE = 'pages/login/index';

@@ -1,3 +1,3 @@
-import { defineWebViewPage } from '@/components/webview/page';
+import { defineWebViewPage } from '@/common/webview';
 
 export default defineWebViewPage('privacyPolicyUrl');

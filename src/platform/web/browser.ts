@@ -1,12 +1,13 @@
-import type { PageInstance, PageRuntime } from '@/platform/runtime/runtime';
-import { buildUrl } from '@/platform/runtime/runtime';
+import type { PageInstance, PageRuntime } from '../runtime/runtime';
+import { buildUrl } from '../runtime/runtime';
 
 /**
  * Ties the page runtime to the browser: the address shows the top page as
  * "#/pages/<area>/<name>?<query>", and browser back goes through the page's back-press hook.
  * One guard entry stays on the history so every browser back reaches us.
+ * `appName` is the document title of a page without a title of its own.
  */
-export function bindBrowser() {
+export function bindBrowser(appName: string) {
   let runtime: PageRuntime | undefined;
   const initialHash = location.hash;
 
@@ -14,7 +15,7 @@ export function bindBrowser() {
     if (!top) return;
     const url = '#' + buildUrl(top.route, { ...top.query });
     if (location.hash !== url) history.replaceState(history.state, '', url);
-    document.title = top.view.title || 'Zelvo教育';
+    document.title = top.view.title || appName;
   }
 
   return {

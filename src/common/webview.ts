@@ -1,4 +1,8 @@
-// Which remote pages the web view may load: http(s) addresses on the configured host only.
+// Pages that fill the window with one remote page named by a setting, and which addresses they may load:
+// http(s) addresses on the configured host only.
+import { reactive } from 'vue';
+import { definePage } from '@/platform/runtime';
+import { platform, type Settings } from '@/platform';
 
 function parse(url: string, base?: string): URL | undefined {
   try {
@@ -31,4 +35,24 @@ export function allowedWebViewUrl(url: unknown, host: string, origin: string = p
   if (target.username || target.password) return undefined;
   if (host.trim()) return target.host === baseUrl.host ? target.href : undefined;
   return target.origin === baseUrl.origin ? target.href : undefined;
+}
+
+/** The settings that hold an address. */
+type UrlSetting = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+
+/** The logic of a page that shows the remote page named by `setting`, or a refusal when it may not be loaded. */
+export function defineWebViewPage(setting: UrlSetting) {
+  return definePage(() => {
+    const state = reactive({ src: '', refused: false });
+    return {
+      state,
+      handlers: {},
+      onLoad() {
+        const s = platform().settings;
+        const src = allowedWebViewUrl(s[setting], s.mobileSiteHost);
+        state.src = src ?? '';
+        state.refused = src === undefined;
+      },
+    };
+  });
 }

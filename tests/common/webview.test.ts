@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { createTestApp } from '../../helpers/app';
-import { allowedWebViewUrl } from '@/components/webview/address';
+import { allowedWebViewUrl } from '@/common/webview';
 
 describe('web view address', () => {
   const HOST = 'https://m.test';
@@ -34,26 +33,5 @@ describe('web view address', () => {
     ['no host: same host, other port', 'http://127.0.0.1:9999/p', '', 'http://127.0.0.1:8080'],
   ])('refuses %s', (_name, url, host, origin) => {
     expect(allowedWebViewUrl(url, host, origin)).toBeUndefined();
-  });
-});
-
-describe('policy pages', () => {
-  it.each([
-    ['pages/mine/yszc/yszc', 'https://m.test/mobile/yszc.html'],
-    ['pages/mine/yhfwxy/yhfwxy', 'https://m.test/mobile/yhfwxy.html'],
-  ])('%s loads the configured page on the mobile-site host', async (route, loaded) => {
-    const app = await createTestApp();
-    const page = await app.open(route);
-    expect(page.logic.state).toMatchObject({ src: loaded, refused: false });
-    expect(app.fake.http.requests.filter((r) => r.path.startsWith('/index.php'))).toEqual([]);
-  });
-
-  it.each([
-    ['pages/mine/yszc/yszc', { privacyPolicyUrl: 'https://evil.test/yszc.html' }],
-    ['pages/mine/yhfwxy/yhfwxy', { serviceAgreementUrl: 'javascript:alert(document.cookie)' }],
-  ])('%s refuses an address outside the host', async (route, settings) => {
-    const app = await createTestApp({ settings });
-    const page = await app.open(route);
-    expect(page.logic.state).toMatchObject({ src: '', refused: true });
   });
 });

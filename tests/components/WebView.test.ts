@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
-import WebView from '@/components/webview/WebView.vue';
+import WebView from '@/components/WebView.vue';
 
 describe('web view widget', () => {
   it('loads an allowed page in a fully sandboxed frame', () => {

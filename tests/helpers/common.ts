@@ -2,6 +2,8 @@
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
 import { installNavigator, type Navigator } from '@/platform/runtime';
+import { parseUrl } from '@/platform/runtime/runtime';
+import { pages, tabRoutes } from '@/app/pages';
 import { installServices } from '@/common/services';
 import { store } from '@/common/store';
 
@@ -34,6 +36,8 @@ export function stubNav(stack: string[] = ['pages/index/index']): StubNav {
     },
     routes: () => [...n.stack],
     topRoute: () => n.stack.at(-1),
+    isRegistered: (route) => pages.some((p) => p.route === parseUrl(route).route),
+    isTab: (route) => (tabRoutes as readonly string[]).includes(parseUrl(route).route),
   };
   return n;
 }

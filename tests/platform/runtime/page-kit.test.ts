@@ -3,16 +3,7 @@ import { reactive } from 'vue';
 import { PageRuntime, type RouteDef } from '@/platform/runtime/runtime';
 import { definePage, events, inFlight, latestGuard, DROPPED, type PageContext } from '@/platform/runtime';
 import { createFakePlatform, settle } from '@/platform/fake';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, openKitPage } from '../../helpers/page';
 
 describe('in-flight guard', () => {
   it('ignores calls while one runs, then takes the next; a failure frees it too', async () => {
@@ -100,5 +91,31 @@ describe('page disposables', () => {
     // registering after close runs at once
     ctxOf!.onDispose(() => log.push('late'));
     expect(log.at(-1)).toBe('late');
+  });
+});
+
+describe('going back after a success toast', () => {
+  it('holds every in-flight guard of the page from the call on, then goes back; a page left open takes taps again', async () => {
+    
+    const kit = await openKitPage();
+    let sent = 0;
+    const save = kit.ctx.inFlight(async () => {
+      sent++;
+      kit.ctx.backAfter(1500);
+    });
+    await save();
+    expect(save.active).toBe(true);
+    await save();
+    await kit.advance(1500);
+    expect([sent, kit.rt.routes(), save.active]).toEqual([1, ['pages/kit/tab'], true]);
+
+    // another page came on top meanwhile: nothing goes back and the button is free again
+    const other = await openKitPage();
+    const submit = other.ctx.inFlight(async () => other.ctx.backAfter(1000));
+    await submit();
+    await other.rt.navigateTo('/pages/kit/page');
+    await other.advance(1000);
+    expect(other.rt.routes()).toEqual(['pages/kit/tab', 'pages/kit/page', 'pages/kit/page']);
+    expect(submit.active).toBe(false);
   });
 });

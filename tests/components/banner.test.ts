@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import BannerSwiper from '@/components/BannerSwiper.vue';
 import NavBar from '@/components/NavBar.vue';
-import { setup, type StubNav } from './harness';
+import { setup, type StubNav } from '../helpers/common';
 
 // the kit's style sheets are for the browser build
 vi.mock('vant/es/swipe/style', () => ({}));
