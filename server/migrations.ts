@@ -492,4 +492,28 @@ CREATE TABLE evaluations (
 );
 `,
   },
+  {
+    version: 6,
+    name: 'promoted papers and question classes',
+    sql: `
+-- papers a sub-category's online bank promotes, first one shown
+CREATE TABLE paper_ads (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX paper_ads_cate ON paper_ads(cate_id, sort);
+
+-- question classes of a sub-category, picked on the class picker
+CREATE TABLE question_classes (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  app_cover TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX question_classes_cate ON question_classes(cate_id, sort);
+`,
+  },
 ];

@@ -12,6 +12,7 @@ import { articleEntries } from './articles.ts';
 import { evaluationEntries } from './evaluation.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
+import { catalogueEntries } from './catalogue.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { recordEntries } from './records.ts';
@@ -24,6 +25,7 @@ export const domainTables: Record<string, EntryTable> = {
   evaluation: evaluationEntries,
   holdings: holdingEntries,
   notes: noteEntries,
+  catalogue: catalogueEntries,
   pay: payEntries,
   practice: practiceEntries,
   records: recordEntries,
