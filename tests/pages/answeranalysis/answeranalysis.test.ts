@@ -81,10 +81,11 @@ describe('review: answering again', () => {
     expect(app.rt.routes().at(-1)).toBe('pages/reply/index');
     expect(app.top().query).toEqual({ questionid: '2', questiontype: 'DXT' });
     await app.rt.navigateBack();
+    const prompts = app.fake.ui.modals.length; // the notes page's own guest prompt
     page.logic.handlers.FavorSubject();
     await app.settle();
     expect(app.rt.routes().at(-1)).toBe('pages/login/index');
-    expect(app.fake.ui.modals).toEqual([]);
+    expect(app.fake.ui.modals).toHaveLength(prompts);
 
     const signed = await openReview({ type: 'dan', subjectIndex: '1' });
     signed.app.fake.http.on('POST', '/zelvoh5/addQuesError', ok());
