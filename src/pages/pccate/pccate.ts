@@ -1,31 +1,21 @@
 import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
-import { asList, isRecord, present, sameId, text } from '@/common/values';
-
-export interface CateItem {
-  id: number | string;
-  pid?: number | string;
-  title?: string;
-  /** the title, as the lists show it */
-  name: string;
-  [field: string]: unknown;
-}
-
-const named = (c: Record<string, unknown>): CateItem => ({ ...c, id: c.id as number | string, name: text(c.title) });
+import { listedCate, type CateRecord } from '@/common/categoryKeys';
+import { asList, isRecord, present, sameId } from '@/common/values';
 
 /** The entries whose `pid` is the given id (0: the top categories), in the list's order, each named by its title. */
-export function childrenOf(all: unknown, pid: unknown): CateItem[] {
+export function childrenOf(all: unknown, pid: unknown): CateRecord[] {
   return asList(all)
-    .filter((c): c is Record<string, unknown> => isRecord(c) && present(c.id) && sameId(c.pid, pid))
-    .map(named);
+    .filter((c) => isRecord(c) && present(c.id) && sameId(c.pid, pid))
+    .map(listedCate);
 }
 
 export default definePage(() => {
   const state = reactive({
     allCate: [] as Record<string, unknown>[],
-    parentCate: [] as CateItem[],
-    nowsonCate: [] as CateItem[],
+    parentCate: [] as CateRecord[],
+    nowsonCate: [] as CateRecord[],
     current: 0,
   });
 
