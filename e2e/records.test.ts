@@ -59,7 +59,7 @@ describe('answer records', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
     await tab.getByRole('button', { name: /章节练习/ }).tap();
     const bank = route(page, 'pages/question/index');
-    const popupClose = page.getByRole('button', { name: '关闭' });
+    const popupClose = bank.getByRole('button', { name: '关闭' });
     await popupClose.waitFor();
     await popupClose.tap();
     await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
@@ -216,13 +216,29 @@ describe('favourites and notes', () => {
     const device = 'e2e-records-notes';
     const user = await registerUser(baseUrl, device);
     const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
-    await page.goto(baseUrl + '/#/pages/questioning/index?chapter_id=100111&questioncount=12&bank_id=1001');
+    // a new account picks its exam category, then the question-bank tab → "章节练习" → the first sub-chapter
+    await page.goto(baseUrl + '/#/pages/choosesub/index?question=question');
+    await route(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
+    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
+    await route(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+    const bank = route(page, 'pages/question/index');
+    const popupClose = bank.getByRole('button', { name: '关闭' });
+    await popupClose.waitFor();
+    await popupClose.tap();
+    await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
+    await bank.locator('[data-id="100111"]').tap();
+
+    // star the first question, leave, and open "我的收藏" from the bank's menu
     await page.getByRole('button', { name: '知道了' }).tap();
     const practice = route(page, 'pages/questioning/index');
     await practice.locator('#foot-box').getByText('收藏').tap();
     await expect.poll(() => practice.locator('#foot-box .foot-item.on').count()).toBe(1);
-
-    await page.goto(baseUrl + '/#/pages/testpapermb/testpapermb?title=' + encodeURIComponent('我的收藏') + '&cateId=321');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('直接退出').tap();
+    await popupClose.waitFor();
+    await page.waitForTimeout(350);
+    await popupClose.tap();
+    await bank.locator('.navcat-item', { hasText: '我的收藏' }).tap();
     const fav = route(page, 'pages/testpapermb/testpapermb');
     await fav.locator('.qswiper-page.current .q-header').waitFor();
     await expect.poll(() => fav.locator('#foot-box .foot-item.on').innerText()).toContain('收藏');
