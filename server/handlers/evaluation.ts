@@ -4,17 +4,17 @@ import { phone, smsCode } from '../fields.ts';
 import { takeSmsCode } from '../domain/sms.ts';
 import { addEvaluation, type EvaluationForm } from '../domain/evaluation.ts';
 
-const choice = { type: 'text', max: 20 } as const;
+const choice = (label: string) => ({ type: 'text', max: 20, label }) as const;
 const form = {
-  name: { type: 'text', max: 30 },
-  education: choice,
-  studyType: choice,
-  major: choice,
-  graduation_date: { type: 'text', max: 20, optional: true },
-  area: { type: 'text', max: 100, optional: true },
-  work_time: choice,
+  name: { type: 'text', max: 30, label: '姓名' },
+  education: choice('学历'),
+  studyType: choice('学习方式'),
+  major: choice('专业'),
+  graduation_date: { type: 'text', max: 20, optional: true, label: '毕业时间' },
+  area: { type: 'text', max: 100, optional: true, label: '所在地区' },
+  work_time: choice('工作年限'),
   phone_num: phone,
-  zhuanye: { type: 'text', max: 100 },
+  zhuanye: { type: 'text', max: 100, label: '报考专业' },
   code: smsCode,
 } as const;
 

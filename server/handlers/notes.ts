@@ -38,7 +38,7 @@ export const noteEntries = {
 
   // refusals carry their text in data.msg, where the notes page reads it
   addReplay: {
-    fields: { create_user: guestId, ...question, content: { type: 'text', max: NOTE_MAX, optional: true } },
+    fields: { create_user: guestId, ...question, content: { type: 'text', max: NOTE_MAX, optional: true, label: '内容' } },
     user: 'create_user',
     guest: true,
     run: ({ db, fields: f, userId, now }) => {

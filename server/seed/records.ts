@@ -65,7 +65,11 @@ const answered = (row: QuestionRow, answer: (rec: Record<string, any>) => unknow
   return { ...rec, userAnswer: answer(rec), showAnswer: false, pwAnswer: ['', '', '', '', '', ''] };
 };
 const right = (r: Record<string, any>) => String(r.questionanswer ?? '');
-const wrong = (r: Record<string, any>) => ({ 对: '错', 错: '对', A: 'B' })[right(r)] ?? 'A';
+const wrong = (r: Record<string, any>) => {
+  const a = right(r);
+  if (a === '对' || a === '错') return a === '对' ? '错' : '对';
+  return /^[A-H](,[A-H])*$/.test(a) ? (a === 'A' ? 'B' : 'A') : '记不清了';
+};
 
 /** The learner's holdings and answer records. */
 function seedStudyUser(db: Db, now: number): void {

@@ -41,6 +41,18 @@ export interface ViewProfile {
   readonly moves: boolean;
   /** fill of an answered number in the answer card */
   readonly cardAnswered: string;
+  /** the top bar with type name, clock and "答题卡"; false leaves an empty strip */
+  readonly topBar: boolean;
+  /** the answer card's legend names "已作答" and "未作答" */
+  readonly cardLegend: boolean;
+  /** "上一题" and "下一题" stand ahead of the other actions instead of at both ends */
+  readonly movesFirst: boolean;
+  /** "来源：" + `ptitle` + " / " + `title` under the controls: never, when `ptitle` is set, or always */
+  readonly source: 'never' | 'ptitle' | 'always';
+  /** sub-stems numbered: "k." before an analysis sub-question, "(k) 、" before a text-group one */
+  readonly subNumbers: boolean;
+  /** "我的答案：" also while the answer is empty */
+  readonly emptyMine: boolean;
 }
 
 export interface QuestionMode {
@@ -60,11 +72,16 @@ export interface QuestionMode {
 const practiceView: ViewProfile = {
   groupStem: 'zhfx-alfx', bdxt: 'multiple', matching: 'items', analysisSub: 'zh-checkbox', textSub: 'textInput',
   answerBlock: 'record', answerLink: true, notes: true, moves: false, cardAnswered: '#22ac38',
+  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false,
 };
-const reviewView: ViewProfile = { ...practiceView, answerBlock: 'always', answerLink: false, moves: true };
+const reviewView: ViewProfile = {
+  ...practiceView, answerBlock: 'always', answerLink: false, moves: true,
+  topBar: false, movesFirst: true, source: 'ptitle', subNumbers: true, emptyMine: true,
+};
 const examView: ViewProfile = {
   groupStem: 'stem', bdxt: 'single', matching: 'slot0', analysisSub: 'checkbox', textSub: 'textzgInput',
   answerBlock: 'never', answerLink: false, notes: true, moves: true, cardAnswered: '#e30318',
+  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false,
 };
 
 const reviewAnswers: AnswerPolicy = { reveal: 'review', count: 'each', rewriteJudgement: true };
@@ -92,8 +109,11 @@ export const QUESTION_MODES: Readonly<Record<ModeName, QuestionMode>> = Object.f
     answers: { reveal: 'practice', count: 'none', rewriteJudgement: false }, view: practiceView,
   }),
   review: frozen(review),
-  /** review answering on the practice screen: a block shows once revealed; answered numbers red */
-  ownSet: frozen({ ...review, name: 'ownSet', view: { ...reviewView, answerBlock: 'record', cardAnswered: '#ff1f34' } }),
+  /** review answering on the practice screen: a block shows once revealed; answered numbers red; a source line under every question */
+  ownSet: frozen({
+    ...review, name: 'ownSet',
+    view: { ...reviewView, answerBlock: 'record', cardAnswered: '#ff1f34', topBar: true, cardLegend: false, source: 'always', emptyMine: false },
+  }),
   exam: frozen(exam),
   /** the result list: every block shown, nothing counted */
   result: frozen({

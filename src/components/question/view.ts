@@ -132,3 +132,18 @@ export function cardRows(count: number, scrollTop: number, viewport: number, cur
   const last = Math.min(rows - 1, Math.floor((top + viewport) / CARD_ROW_HEIGHT) + CARD_SPARE_ROWS);
   return { first, last, total, scrollTo: Math.round(scrollTo) };
 }
+
+/** The source line under a record's controls, when the mode shows one: "来源：" + `ptitle` + " / " + `title`. */
+export function sourceLine(rec: QuestionRecord, mode: QuestionMode): string | undefined {
+  if (mode.view.source === 'never' || (mode.view.source === 'ptitle' && toText(rec.ptitle) === '')) return undefined;
+  return `来源：${toText(rec.ptitle)} / ${toText(rec.title)}`;
+}
+
+/** A sub-question's stem, numbered from 1 where the mode numbers them ("k." in analysis groups, "(k) 、" in text groups). */
+export function subStemText(item: SubQuestion, k: number, block: TypeBlock | undefined, mode: QuestionMode): string {
+  const stem = toText(item.question);
+  if (!mode.view.subNumbers) return stem;
+  if (block === 'analysis') return `${k + 1}.${stem}`;
+  if (block === 'text') return `(${k + 1}) 、${stem}`;
+  return stem;
+}

@@ -33,5 +33,7 @@ describe('evaluation form', () => {
       expect((await h.call('subPingCe', body)).code).toBe(400);
     }
     expect(h.count('evaluations')).toBe(1);
+    const msgs = [(await h.call('subPingCe', { obj: form({ name: '' }) })).msg, (await h.call('subPingCe', { obj: form({ name: 'x'.repeat(31) }) })).msg];
+    expect(msgs.join()).not.toMatch(/[a-z_]/);
   });
 });

@@ -1,0 +1,3 @@
+import { definePage } from '@/platform/runtime';
+
+export default definePage(() => ({ state: {}, handlers: {} }));
