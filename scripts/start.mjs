@@ -19,9 +19,12 @@ function newestMtime(path) {
 }
 
 const distIndex = join(root, 'dist', 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(join(root, p)));
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/precompress.ts', 'package.json'].map((p) => newestMtime(join(root, p)));
 const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
-if (built === 0 || Math.max(...sources) > built) {
+// a build from before the compressed copies were made is built again
+const assets = join(root, 'dist', 'assets');
+const precompressed = existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.br'));
+if (built === 0 || !precompressed || Math.max(...sources) > built) {
   console.log(built === 0 ? 'Building the app (dist/ is missing)...' : 'Building the app (sources changed)...');
   const res = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
   if (res.status !== 0) {

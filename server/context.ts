@@ -3,6 +3,8 @@ import type { ApiName } from '../src/common/api.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
+import type { LoginAttempts } from './attempts.ts';
+import type { Limits } from './settings.ts';
 
 export interface ServerEnv {
   db: Db;
@@ -12,6 +14,9 @@ export interface ServerEnv {
   uploadDir: string;
   /** key of the payment sandbox's signatures */
   secret: string;
+  limits: Limits;
+  /** failed password logins per account and per client */
+  loginAttempts: LoginAttempts;
 }
 
 export interface CallContext {
@@ -20,8 +25,8 @@ export interface CallContext {
   now: number;
   fields: Record<string, any>;
   /**
-   * The user the call acts for, checked against the bearer token: always set for an entry with `user`,
-   * unset for a guest call of an entry with `guest`.
+   * The user the call acts for, checked against the bearer token: always set for an entry with `user`
+   * or `signedIn`, unset for a guest call of an entry with `guest`.
    */
   userId?: number;
   /** the calling session, when a valid bearer token came with the call */
@@ -44,6 +49,11 @@ export interface EntryDef {
    * (`ctx.userId` unset) and gets the guest view; a named user still needs that user's token.
    */
   guest?: boolean;
+  /**
+   * The entry names no user, yet acts for one (an order by its number): it needs a current session,
+   * and `ctx.userId` is the session's user.
+   */
+  signedIn?: boolean;
   /** accept a session whose device lost the account (the single-device check itself) */
   allowStaleSession?: boolean;
   bodyLimit?: number;

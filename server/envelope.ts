@@ -8,12 +8,16 @@ export interface Envelope {
 export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 200, msg, data });
 export const fail = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data });
 
-/** Thrown by handlers: becomes a failure envelope; nothing of the call is written. */
+/**
+ * Thrown by handlers: becomes a failure envelope; nothing of the call is written. The message is what a
+ * person reads (a plain sentence); `detail`, for the server log only, may name fields and rules.
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     msg: string,
     readonly data: unknown = null,
+    readonly detail?: string,
   ) {
     super(msg);
   }

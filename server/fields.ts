@@ -1,4 +1,7 @@
-/** Field rules that many entries share; an entry spreads or names them in its `fields`. */
+/**
+ * Field rules that many entries share; an entry spreads or names them in its `fields`. A field a person
+ * types carries the `label` its form shows, so a refusal reads "请填写手机号", never a field name.
+ */
 import type { Rule, Spec } from './validate.ts';
 
 export const PHONE = /^1[3-9]\d{9}$/;
@@ -10,9 +13,9 @@ export const optionalId = { type: 'id', optional: true } as const satisfies Rule
 /** The user field of a guest entry: missing, empty or 0 is a guest. */
 export const guestId = optionalId;
 
-export const phone = { type: 'text', max: 11, pattern: PHONE, patternMsg: '手机号格式不正确' } as const satisfies Rule;
-export const smsCode = { type: 'text', max: 10 } as const satisfies Rule;
-export const password = { type: 'text', max: 32, pattern: ALNUM, patternMsg: '密码只能包含字母或数字' } as const satisfies Rule;
+export const phone = { type: 'text', max: 11, pattern: PHONE, patternMsg: '手机号格式不正确', label: '手机号' } as const satisfies Rule;
+export const smsCode = { type: 'text', max: 6, pattern: /^\d+$/, patternMsg: '验证码错误', label: '验证码' } as const satisfies Rule;
+export const password = { type: 'text', max: 32, pattern: ALNUM, patternMsg: '密码只能包含字母或数字', label: '密码' } as const satisfies Rule;
 
 /** The device fields of a login. */
 export const device = {

@@ -518,6 +518,42 @@ CREATE INDEX question_classes_cate ON question_classes(cate_id, sort);
   },
   {
     version: 7,
+    name: 'verified phones, session use, SMS clients, stored-data quotas',
+    sql: `
+-- the mobile number an SMS code proved for the account; SMS login finds accounts by it, never by login name
+ALTER TABLE users ADD COLUMN phone TEXT;
+-- when the login name was last changed on the profile; NULL: still the name the account was created with
+ALTER TABLE users ADD COLUMN renamed_at INTEGER;
+-- an account registered by SMS has its login name as verified number: a used code for it sent before the account existed
+UPDATE users SET phone = username
+ WHERE is_guest = 0
+   AND username GLOB '1[3-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'
+   AND EXISTS (SELECT 1 FROM sms_codes c WHERE c.phone = users.username AND c.used = 1 AND c.created_at <= users.created_at);
+-- for the others it is not known whether the login name was given at creation or by a rename
+UPDATE users SET renamed_at = 0 WHERE phone IS NULL;
+CREATE UNIQUE INDEX users_phone ON users(phone) WHERE phone IS NOT NULL;
+
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_device ON sessions(user_id, device_id);
+
+-- the client address that asked for the code
+ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_client ON sms_codes(client, created_at);
+
+-- bytes each user has stored: practice data (details, favourites, wrong questions, error reports) and uploads
+ALTER TABLE users ADD COLUMN data_bytes INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN upload_bytes INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET
+  data_bytes = COALESCE((SELECT SUM(length(CAST(details AS BLOB))) FROM practice_details WHERE stu_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM favorites WHERE user_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM error_book WHERE user_id = users.id), 0)
+             + COALESCE((SELECT SUM(length(CAST(record AS BLOB))) FROM error_reports WHERE user_id = users.id), 0),
+  upload_bytes = COALESCE((SELECT SUM(size) FROM uploads WHERE user_id = users.id), 0);
+`,
+  },
+  {
+    version: 8,
     name: 'package pages, bank comments',
     sql: `
 -- what a package's detail, chooser and purchase pages show of it

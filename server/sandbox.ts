@@ -24,10 +24,10 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
     const provider = b.provider;
     const outcome = b.outcome;
     if ((provider !== 'wxpay' && provider !== 'alipay') || typeof b.orderInfo !== 'string' || b.orderInfo.length > 8192) {
-      return reply.code(400).send(fail(400, '参数错误：provider 或 orderInfo'));
+      return reply.code(400).send(fail(400, '支付信息不正确'));
     }
     if (outcome !== 'success' && outcome !== 'fail' && outcome !== 'cancel') {
-      return reply.code(400).send(fail(400, '参数错误：outcome'));
+      return reply.code(400).send(fail(400, '支付结果不正确'));
     }
     const order = orderFromOrderInfo(db, env.secret, provider, b.orderInfo);
     if (!order) return reply.code(404).send(fail(404, '找不到对应的订单'));

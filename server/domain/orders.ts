@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
@@ -41,17 +41,44 @@ export function getOrder(db: Db, outTradeNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND deleted = 0').get(outTradeNo) as OrderRow | undefined;
 }
 
-/** The order of that user, or a refusal that does not tell another user's order from a missing one. */
+/**
+ * The order of that user, or a refusal that does not tell another user's order from a missing one.
+ * Every entry that takes a trade number reads the order through this.
+ */
 export function getOwnOrder(db: Db, userId: number, outTradeNo: string): OrderRow {
   const o = getOrder(db, outTradeNo);
   if (!o || o.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
   return o;
 }
 
-function newTradeNo(now: number): string {
+/** 32 letters and digits, none that reads like another (no I, L, O, U) */
+const TRADE_NO_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/**
+ * "ZV", the local creation time to the second, then 16 random characters (80 bits): 32 characters,
+ * the longest number the payment providers take, and not to be guessed from another order's number.
+ */
+export function newTradeNo(now: number): string {
   const d = new Date(now);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${randomInt(100000, 999999)}`;
+  const rand = [...randomBytes(16)].map((b) => TRADE_NO_ALPHABET[b & 31]).join('');
+  return `ZV${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${rand}`;
+}
+
+const isTradeNoClash = (e: unknown) =>
+  e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && /orders\.out_trade_no/.test(e.message);
+
+/** Runs `insert` with a new trade number until one is free (a clash is drawn again, never a failure). */
+export function withFreeTradeNo(now: number, insert: (no: string) => void, draw: (now: number) => string = newTradeNo): string {
+  for (let attempt = 0; ; attempt++) {
+    const no = draw(now);
+    try {
+      insert(no);
+      return no;
+    } catch (e) {
+      if (!isTradeNoClash(e) || attempt >= 20) throw e;
+    }
+  }
 }
 
 /** Creates an unpaid order priced from the goods' own record (never from the caller's amount). */
@@ -61,7 +88,7 @@ export function createOrder(
   type: GoodType,
   goodId: number,
   now: number,
-  opts: { addressId?: number; paymethod?: number; priceCents?: number } = {},
+  opts: { addressId?: number; paymethod?: number; priceCents?: number; drawTradeNo?: (now: number) => string } = {},
 ): OrderRow {
   const goods = findGoods(db, type, goodId);
   if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
@@ -72,11 +99,15 @@ export function createOrder(
   if (unpaid) throw new ApiError(Codes.conflict, '检测到您有未支付的订单，请完成支付后再提交！');
   const price = opts.priceCents ?? goods.priceCents;
   if (price <= 0) throw new ApiError(Codes.badInput, '该商品无需支付');
-  const no = newTradeNo(now);
-  db.prepare(
+  const insert = db.prepare(
     `INSERT INTO orders (out_trade_no, user_id, good_type, good_id, good_name, total_cents, app_icon, desc2, address_id, paymethod, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(no, userId, type, goodId, goods.name, price, goods.icon, goods.desc2, opts.addressId ?? null, opts.paymethod ?? null, now);
+  );
+  const no = withFreeTradeNo(
+    now,
+    (n) => insert.run(n, userId, type, goodId, goods.name, price, goods.icon, goods.desc2, opts.addressId ?? null, opts.paymethod ?? null, now),
+    opts.drawTradeNo,
+  );
   return getOrder(db, no)!;
 }
 

@@ -4,7 +4,7 @@ import { ApiError, Codes } from '../envelope.ts';
 import { randomToken } from '../auth.ts';
 import { yuanText } from '../money.ts';
 import { seconds } from '../util.ts';
-import { getOrder, settleOrder, type OrderRow } from './orders.ts';
+import { getOrder, getOwnOrder, settleOrder, type OrderRow } from './orders.ts';
 
 export type Provider = 'wxpay' | 'alipay';
 
@@ -19,10 +19,9 @@ export function paySign(secret: string, parts: string[]): string {
 
 const wxSignParts = (p: Record<string, string>) => WX_FIELDS.map((k) => `${k}=${p[k]}`);
 
-/** The order, when it can still be paid. */
-export function payableOrder(db: Db, outTradeNo: string): OrderRow {
-  const o = getOrder(db, outTradeNo);
-  if (!o) throw new ApiError(Codes.notFound, '订单不存在');
+/** The user's order, when it can still be paid. */
+export function payableOrder(db: Db, userId: number, outTradeNo: string): OrderRow {
+  const o = getOwnOrder(db, userId, outTradeNo);
   if (o.status !== 0) throw new ApiError(Codes.badInput, '订单已支付');
   return o;
 }

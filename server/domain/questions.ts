@@ -10,29 +10,39 @@ export interface QuestionRow {
   body: string;
 }
 
-/** A question as replies carry it; the sub-question list is reachable as both `origin` and `children`. */
-export function questionRecord(row: QuestionRow, opts: { paper?: boolean; favor?: boolean } = {}): Record<string, unknown> {
-  const body = parseJson(row.body, {}) as Record<string, unknown>;
-  const subs = (body.origin ?? body.children) as unknown[] | undefined;
+/**
+ * Where a reply puts a question's sub-questions, and whether it adds the group stem `stem`: chapter
+ * records carry them under `origin`, own-set and paper records under `children`; only the exam pages
+ * read `stem`, so only paper records carry it.
+ */
+export type RecordShape = 'chapter' | 'ownSet' | 'paper';
+
+/** A question as replies carry it, each field once. */
+export function questionRecord(row: QuestionRow, opts: { shape?: RecordShape; paper?: boolean; favor?: boolean } = {}): Record<string, unknown> {
+  const shape = opts.shape ?? (opts.paper ? 'paper' : 'chapter');
+  const { origin, children, ...body } = parseJson(row.body, {}) as Record<string, unknown>;
+  const subs = origin ?? children;
   const rec: Record<string, unknown> = {
     ...body,
     id: row.id,
     questionid: row.id,
     questiontype: row.questiontype,
     score: row.score,
-    stem: body.zhfx ?? body.alfx ?? '',
     userFavor: !!opts.favor,
   };
-  if (subs) {
-    rec.origin = subs;
-    rec.children = subs;
-  }
-  if (opts.paper && row.questiontype === 'PDT') rec.questionanswer = body.questionanswer === '对' ? 1 : 0;
+  if (shape === 'paper') rec.stem = body.zhfx ?? body.alfx ?? '';
+  if (subs) rec[shape === 'chapter' ? 'origin' : 'children'] = subs;
+  if (shape === 'paper' && row.questiontype === 'PDT') rec.questionanswer = body.questionanswer === '对' ? 1 : 0;
   return rec;
 }
 
 /** Records of the rows, each with the user's favourite mark (none for a guest). */
-export function questionRecords(db: Db, rows: QuestionRow[], userId: number | undefined, opts: { paper?: boolean } = {}): Record<string, unknown>[] {
+export function questionRecords(
+  db: Db,
+  rows: QuestionRow[],
+  userId: number | undefined,
+  opts: { shape?: RecordShape; paper?: boolean } = {},
+): Record<string, unknown>[] {
   const favs = favouriteIds(db, userId);
   return rows.map((r) => questionRecord(r, { ...opts, favor: favs.has(r.id) }));
 }

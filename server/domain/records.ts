@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import { subCategoryQuestions, type QuestionRow } from './questions.ts';
+import { chargeData, storedBytes } from './quota.ts';
 
 export interface StudentFields {
   stu_name: string;
@@ -29,15 +30,21 @@ export function addPracticeDetails(
   db: Db,
   r: { study_id: number; stu_id: number; chapter_id: number; bank_id: number; details: unknown[]; question_count: number; study_qd: string },
   now: number,
+  quota?: number,
 ): void {
   const card = db.prepare('SELECT id FROM question_cards WHERE id = ? AND stu_id = ? AND chapter_id = ?').get(r.study_id, r.stu_id, r.chapter_id);
   if (!card) throw new ApiError(Codes.notFound, '学习记录不存在');
-  if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d))) throw new ApiError(Codes.badInput, '参数格式错误：details 应为试题记录列表');
+  if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d)))
+    throw new ApiError(Codes.badInput, '答题记录格式不正确', null, 'details: not a list of records');
   const correct = correctCount(r.details);
-  db.prepare(
-    `INSERT INTO practice_details (study_id, stu_id, chapter_id, bank_id, details, question_count, answered, correct, study_qd, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(r.study_id, r.stu_id, r.chapter_id, r.bank_id, JSON.stringify(r.details), r.question_count, r.details.length, correct, r.study_qd, now);
+  const json = JSON.stringify(r.details);
+  db.transaction(() => {
+    chargeData(db, r.stu_id, storedBytes(json), quota);
+    db.prepare(
+      `INSERT INTO practice_details (study_id, stu_id, chapter_id, bank_id, details, question_count, answered, correct, study_qd, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(r.study_id, r.stu_id, r.chapter_id, r.bank_id, json, r.question_count, r.details.length, correct, r.study_qd, now);
+  })();
 }
 
 export type QuestionList = 'favorites' | 'error_book';
@@ -59,12 +66,28 @@ export function listedQuestions(db: Db, list: QuestionList, userId: number, cate
 }
 
 /** Adds to (or renews in) the favourites or the wrong-question book; a wrong question counts its times. */
-export function listQuestion(db: Db, list: QuestionList, userId: number, q: { questionid: number; questiontype: string }, record: unknown, now: number): void {
+export function listQuestion(
+  db: Db,
+  list: QuestionList,
+  userId: number,
+  q: { questionid: number; questiontype: string },
+  record: unknown,
+  now: number,
+  quota?: number,
+): void {
+  const table = LIST_TABLE[list];
   const again = list === 'favorites' ? 'record = excluded.record' : 'times = times + 1, record = excluded.record';
-  db.prepare(
-    `INSERT INTO ${LIST_TABLE[list]} (user_id, questionid, questiontype, record, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, questionid) DO UPDATE SET ${again}`,
-  ).run(userId, q.questionid, q.questiontype, JSON.stringify(record), now);
+  const json = JSON.stringify(record);
+  db.transaction(() => {
+    const old = db.prepare(`SELECT length(CAST(record AS BLOB)) AS n FROM ${table} WHERE user_id = ? AND questionid = ?`).get(userId, q.questionid) as
+      | { n: number }
+      | undefined;
+    chargeData(db, userId, storedBytes(json) - (old?.n ?? 0), quota);
+    db.prepare(
+      `INSERT INTO ${table} (user_id, questionid, questiontype, record, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, questionid) DO UPDATE SET ${again}`,
+    ).run(userId, q.questionid, q.questiontype, json, now);
+  })();
 }
 
 const SMART_SET_SIZE = 20;
@@ -80,17 +103,22 @@ export function smartSet(db: Db, userId: number, cateId: number): QuestionRow[] 
 }
 
 export function unfavour(db: Db, userId: number, questionid: number): void {
-  db.prepare('DELETE FROM favorites WHERE user_id = ? AND questionid = ?').run(userId, questionid);
+  db.transaction(() => {
+    const old = db.prepare('SELECT length(CAST(record AS BLOB)) AS n FROM favorites WHERE user_id = ? AND questionid = ?').get(userId, questionid) as
+      | { n: number }
+      | undefined;
+    if (!old) return;
+    db.prepare('DELETE FROM favorites WHERE user_id = ? AND questionid = ?').run(userId, questionid);
+    chargeData(db, userId, -old.n);
+  })();
 }
 
-export function addErrorReport(db: Db, userId: number, questionid: number, reason: string, record: unknown, now: number): void {
-  db.prepare('INSERT INTO error_reports (user_id, questionid, reason, record, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    questionid,
-    reason,
-    JSON.stringify(record),
-    now,
-  );
+export function addErrorReport(db: Db, userId: number, questionid: number, reason: string, record: unknown, now: number, quota?: number): void {
+  const json = JSON.stringify(record);
+  db.transaction(() => {
+    chargeData(db, userId, storedBytes(json), quota);
+    db.prepare('INSERT INTO error_reports (user_id, questionid, reason, record, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, questionid, reason, json, now);
+  })();
 }
 
 /** The answered records of a details list that match their right answers. */

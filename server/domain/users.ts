@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { createSession, hashSecret, randomToken, sha256 } from '../auth.ts';
+import { createSession, endSessions, hashSecretAsync, randomToken, sha256, type SessionUser } from '../auth.ts';
+import { PHONE } from '../fields.ts';
 import { localDateTime } from '../util.ts';
 
 export interface UserRow {
@@ -22,6 +23,12 @@ export interface UserRow {
   user_platform: string;
   login_time: string;
   created_at: number;
+  /** the mobile number an SMS code proved for the account */
+  phone: string | null;
+  /** when the login name was last changed; null: the name the account was created with */
+  renamed_at: number | null;
+  data_bytes: number;
+  upload_bytes: number;
 }
 
 export function getUser(db: Db, id: number): UserRow | undefined {
@@ -30,6 +37,32 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 
 export function getUserByName(db: Db, username: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+}
+
+export function getUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+/** The account by login name, or else by verified number (the account rule of the password reset). */
+export const findAccount = (db: Db, name: string): UserRow | undefined => getUserByName(db, name) ?? getUserByPhone(db, name);
+
+export const TAKEN_AS_NAME_MSG = '该手机号已被其他账号设为登录名，无法用验证码登录';
+
+/**
+ * The account of a mobile number: the one whose verified number it is; or else one still under the login
+ * name it was created with, when that name is the number. A login name set by renaming never counts;
+ * `nameTaken` tells that such a name stands in the way of a new account.
+ * With `claim` (once an SMS code has proved the number) the number becomes the found account's verified one.
+ */
+export function accountOfPhone(db: Db, phone: string, opts: { claim?: boolean } = {}): { user?: UserRow; nameTaken: boolean } {
+  const verified = getUserByPhone(db, phone);
+  if (verified) return { user: verified, nameTaken: false };
+  const named = getUserByName(db, phone);
+  if (!named) return { nameTaken: false };
+  if (named.phone !== null || named.renamed_at !== null || named.is_guest) return { nameTaken: true };
+  if (!opts.claim) return { user: named, nameTaken: false };
+  db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, named.id);
+  return { user: getUser(db, named.id)!, nameTaken: false };
 }
 
 /** The user record as replies carry it: secrets never leave the server, only as empty texts. */
@@ -49,11 +82,17 @@ export function userRecord(u: UserRow, token?: string): Record<string, unknown> 
   };
 }
 
-export function createUser(db: Db, username: string, now: number, extra: { source?: string; isGuest?: boolean; nickname?: string } = {}): UserRow {
+/** A new account; `phone` is the number an SMS code proved for it. */
+export function createUser(
+  db: Db,
+  username: string,
+  now: number,
+  extra: { source?: string; isGuest?: boolean; nickname?: string; phone?: string } = {},
+): UserRow {
   const nickname = extra.nickname ?? `学员${username.slice(-4)}`;
   const info = db
-    .prepare('INSERT INTO users (username, nickname, source, is_guest, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(username, nickname, extra.source ?? '', extra.isGuest ? 1 : 0, now);
+    .prepare('INSERT INTO users (username, nickname, source, is_guest, created_at, phone) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(username, nickname, extra.source ?? '', extra.isGuest ? 1 : 0, now, extra.phone ?? null);
   return getUser(db, Number(info.lastInsertRowid))!;
 }
 
@@ -70,29 +109,49 @@ export interface Profile {
   payment_password: string;
 }
 
-/** Saves the profile; refuses a login name another account holds. */
-export function updateProfile(db: Db, userId: number, p: Profile): UserRow {
-  const other = getUserByName(db, p.username);
-  if (other && other.id !== userId) throw new ApiError(Codes.badInput, '该登录名已被使用');
-  const u = getUser(db, userId)!;
-  db.transaction(() => {
-    db.prepare('UPDATE users SET username = ?, nickname = ?, realname = ?, sex = ?, avatar = ?, thumb = ? WHERE id = ?').run(
+/**
+ * Saves the profile; refuses a login name another account holds, and a new login name that is a mobile
+ * number other than the account's verified one. A new password ends the account's other sessions
+ * (`keepToken` is the caller's).
+ */
+export async function updateProfile(db: Db, userId: number, p: Profile, now: number, keepToken?: string): Promise<UserRow> {
+  const pwdHash = p.password ? await hashSecretAsync(p.password) : undefined;
+  const payHash = p.payment_password ? await hashSecretAsync(p.payment_password) : undefined;
+  return db.transaction(() => {
+    const u = getUser(db, userId)!;
+    const renamed = p.username !== u.username;
+    if (renamed) {
+      const other = getUserByName(db, p.username);
+      if (other && other.id !== userId) throw new ApiError(Codes.badInput, '该登录名已被使用');
+      if (PHONE.test(p.username) && p.username !== u.phone) throw new ApiError(Codes.badInput, '登录名只能使用本账号验证过的手机号');
+    }
+    db.prepare('UPDATE users SET username = ?, nickname = ?, realname = ?, sex = ?, avatar = ?, thumb = ?, renamed_at = ? WHERE id = ?').run(
       p.username,
       p.nickname,
       p.realname,
       p.sex ?? u.sex,
       p.avatar,
       p.thumb,
+      renamed ? now : u.renamed_at,
       userId,
     );
-    if (p.password) setPassword(db, userId, p.password);
-    if (p.payment_password) db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(hashSecret(p.payment_password), userId);
+    if (pwdHash) storePassword(db, userId, pwdHash, keepToken);
+    if (payHash) db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(payHash, userId);
+    return getUser(db, userId)!;
   })();
-  return getUser(db, userId)!;
 }
 
-export function setPassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(password), userId);
+/** Stores a password hash and ends every other session and open take-over ticket of the account. */
+function storePassword(db: Db, userId: number, hash: string, keepToken?: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  endSessions(db, userId, keepToken);
+  db.prepare('DELETE FROM device_tickets WHERE user_id = ?').run(userId);
+}
+
+/** Sets a new password; the caller's session (`keepToken`) stays, the account's others end. */
+export async function setPassword(db: Db, userId: number, password: string, keepToken?: string): Promise<void> {
+  const hash = await hashSecretAsync(password);
+  db.transaction(() => storePassword(db, userId, hash, keepToken))();
 }
 
 export function setCertificate(db: Db, userId: number, certificate: string): void {
@@ -127,8 +186,18 @@ export function conflictRecord(db: Db, u: UserRow, now: number): Record<string, 
   return { deviceId: u.device_id ?? '', user_model: u.user_model, login_time: u.login_time, ticket };
 }
 
-/** Binds the account to the device and opens a session there. */
-export function bindAndLogin(db: Db, u: UserRow, dev: DeviceFields, now: number): Record<string, unknown> {
+/** The valid session a call came with, and its token. */
+export type PresentedSession = SessionUser & { token: string };
+
+/** The session a call came with, when it has one. */
+export const presentedSession = (ctx: { session?: SessionUser; token?: string }): PresentedSession | undefined =>
+  ctx.session && ctx.token ? { userId: ctx.session.userId, deviceId: ctx.session.deviceId, token: ctx.token } : undefined;
+
+/**
+ * Binds the account to the device and opens a session there, which replaces the account's earlier
+ * sessions on that device; a call that carries one of them (`presented`) goes on with it instead.
+ */
+export function bindAndLogin(db: Db, u: UserRow, dev: DeviceFields, now: number, presented?: PresentedSession): Record<string, unknown> {
   return db.transaction(() => {
     db.prepare('UPDATE users SET device_id = ?, user_model = ?, user_platform = ?, login_time = ? WHERE id = ?').run(
       dev.deviceId,
@@ -137,17 +206,19 @@ export function bindAndLogin(db: Db, u: UserRow, dev: DeviceFields, now: number)
       localDateTime(now),
       u.id,
     );
-    const token = createSession(db, u.id, dev.deviceId, now);
+    const keep = presented && presented.userId === u.id && presented.deviceId === dev.deviceId ? presented.token : undefined;
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ? AND token_hash IS NOT ?').run(u.id, dev.deviceId, keep ? sha256(keep) : null);
+    const token = keep ?? createSession(db, u.id, dev.deviceId, now);
     return userRecord(getUser(db, u.id)!, token);
   })();
 }
 
 /** Logs in on the device, or refuses with 203 and the conflict record when the account is bound elsewhere. */
-export function loginOnDevice(db: Db, u: UserRow, dev: DeviceFields, now: number): Record<string, unknown> {
+export function loginOnDevice(db: Db, u: UserRow, dev: DeviceFields, now: number, presented?: PresentedSession): Record<string, unknown> {
   if (u.device_id && u.device_id !== dev.deviceId) {
     throw new ApiError(Codes.conflict, '该账号已在其他设备登录', conflictRecord(db, u, now));
   }
-  return bindAndLogin(db, u, dev, now);
+  return bindAndLogin(db, u, dev, now, presented);
 }
 
 /** Takes a one-time ticket; the user it was issued for, or a refusal. */

@@ -1,22 +1,26 @@
-import type { EntryTable } from '../context.ts';
+import type { CallContext, EntryTable } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { verifySecret } from '../auth.ts';
+import { verifySecretAsync } from '../auth.ts';
 import { validateNested } from '../validate.ts';
 import { device, id, password, phone, smsCode, source } from '../fields.ts';
 import { sendSmsCode, takeSmsCode } from '../domain/sms.ts';
 import { addFeedback } from '../domain/feedback.ts';
 import {
+  accountOfPhone,
   bindAndLogin,
   conflictRecord,
   createUser,
   deleteUser,
+  findAccount,
   getUser,
   getUserByName,
   loginOnDevice,
+  presentedSession,
   redeemTicket,
   referralPicturePath,
   setCertificate,
   setPassword,
+  TAKEN_AS_NAME_MSG,
   updateProfile,
   userRecord,
   type DeviceFields,
@@ -24,39 +28,66 @@ import {
 
 const deviceOf = (f: Record<string, any>): DeviceFields => ({ deviceId: f.deviceId, user_model: f.user_model, user_platform: f.user_platform });
 
+export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试';
+
+/** A password login: the account and the client are refused for a while after a few wrong passwords. */
+async function passwordLogin(ctx: CallContext): Promise<unknown> {
+  const { db, env, fields: f } = ctx;
+  const { accounts, clients } = env.loginAttempts;
+  const client = ctx.req.ip;
+  const u = getUserByName(db, f.phone_num);
+  const accountKey = u ? String(u.id) : undefined;
+  if (clients.blocked(client, ctx.now) || (accountKey && accounts.blocked(accountKey, ctx.now))) return [TOO_MANY_TRIES_MSG];
+  if (u && !u.password_hash) return ['该账号尚未设置密码，请使用验证登录'];
+  // counted before the check, so that tries in flight together cannot pass the limit
+  clients.add(client, ctx.now);
+  if (accountKey) accounts.add(accountKey, ctx.now);
+  if (!u || !(await verifySecretAsync(f.password, u.password_hash))) return ['ERROR'];
+  clients.undo(client);
+  accounts.clear(accountKey!);
+  // the account as it is now: the hash took a while
+  const now = env.now();
+  const fresh = getUser(db, u.id);
+  if (!fresh) return ['ERROR'];
+  return loginOnDevice(db, fresh, deviceOf(f), now, presentedSession(ctx));
+}
+
 export const accountEntries = {
   getSms: {
     fields: { phone_num: phone },
-    run: ({ db, env, fields: f, now }) => {
-      sendSmsCode(db, env.log, f.phone_num, now);
+    run: ({ db, env, fields: f, now, req }) => {
+      sendSmsCode(db, env.log, f.phone_num, now, { client: req.ip, limits: env.limits });
       return null;
     },
   },
 
   userRegister: {
     fields: { username: phone, code: smsCode, ...device, source },
-    run: ({ db, fields: f, now }) => {
-      takeSmsCode(db, f.username, f.code, now);
-      const u = getUserByName(db, f.username) ?? createUser(db, f.username, now, { source: f.source });
-      return loginOnDevice(db, u, deviceOf(f), now);
+    run: (ctx) => {
+      const { db, env, fields: f, now } = ctx;
+      // outside the transaction: a wrong code stays counted
+      takeSmsCode(db, f.username, f.code, now, env.limits);
+      const u = db.transaction(() => {
+        const found = accountOfPhone(db, f.username, { claim: true });
+        if (found.nameTaken) throw new ApiError(Codes.badInput, TAKEN_AS_NAME_MSG);
+        return found.user ?? createUser(db, f.username, now, { source: f.source, phone: f.username });
+      })();
+      // outside that transaction too: a 203 keeps the take-over ticket it hands out
+      return loginOnDevice(db, u, deviceOf(f), now, presentedSession(ctx));
     },
   },
 
   userLoginByPwd: {
-    fields: { phone_num: { type: 'text', max: 64 }, password: { type: 'text', max: 64 }, ...device },
-    run: ({ db, fields: f, now }) => {
-      const u = getUserByName(db, f.phone_num);
-      if (u && !u.password_hash) return ['该账号尚未设置密码，请使用验证登录'];
-      if (!u || !verifySecret(f.password, u.password_hash)) return ['ERROR'];
-      return loginOnDevice(db, u, deviceOf(f), now);
-    },
+    fields: { phone_num: { type: 'text', max: 64, label: '登录名' }, password: { type: 'text', max: 64, label: '密码' }, ...device },
+    run: passwordLogin,
   },
 
   confirmLoginSb: {
     fields: { sbInfo: { type: 'record' }, ...device, source },
-    run: ({ db, fields: f, now }) => {
+    run: (ctx) => {
+      const { db, fields: f, now } = ctx;
       const sb = validateNested('sbInfo', f.sbInfo, { ticket: { type: 'text', max: 100 } });
-      return db.transaction(() => bindAndLogin(db, redeemTicket(db, sb.ticket, now), deviceOf(f), now))();
+      return db.transaction(() => bindAndLogin(db, redeemTicket(db, sb.ticket, now), deviceOf(f), now, presentedSession(ctx)))();
     },
   },
 
@@ -75,17 +106,19 @@ export const accountEntries = {
   },
 
   findUserByUserName: {
-    fields: { name: { type: 'text', max: 64 } },
-    run: ({ db, fields: f }) => ({ error: getUserByName(db, f.name) ? '' : '用户不存在' }),
+    fields: { name: { type: 'text', max: 64, label: '账号' } },
+    run: ({ db, fields: f }) => ({ error: findAccount(db, f.name) ? '' : '用户不存在' }),
   },
 
   czUserPwd: {
-    fields: { phone_num: phone, code: smsCode, password },
-    run: ({ db, fields: f, now }) => {
-      const u = getUserByName(db, f.phone_num);
-      if (!u) throw new ApiError(Codes.notFound, '用户不存在');
-      takeSmsCode(db, f.phone_num, f.code, now);
-      setPassword(db, u.id, f.password);
+    fields: { phone_num: phone, code: smsCode, password: { ...password, label: '新密码' } },
+    run: async (ctx) => {
+      const { db, env, fields: f, now } = ctx;
+      // the code proves the number, so the account is the one of that number
+      if (!accountOfPhone(db, f.phone_num).user) throw new ApiError(Codes.notFound, '用户不存在');
+      takeSmsCode(db, f.phone_num, f.code, now, env.limits);
+      const u = db.transaction(() => accountOfPhone(db, f.phone_num, { claim: true }).user!)();
+      await setPassword(db, u.id, f.password, ctx.session?.userId === u.id ? ctx.token : undefined);
       return null;
     },
   },
@@ -101,7 +134,7 @@ export const accountEntries = {
   },
 
   updateUserCate: {
-    fields: { userId: id, certificate: { type: 'text', max: 50 } },
+    fields: { userId: id, certificate: { type: 'text', max: 50, label: '考试类别' } },
     user: 'userId',
     run: ({ db, fields: f }) => {
       setCertificate(db, f.userId, f.certificate);
@@ -113,21 +146,23 @@ export const accountEntries = {
     fields: { userinfo: { type: 'record' } },
     user: (f) => (f.userinfo as Record<string, unknown>).id,
     userLabel: 'userinfo.id',
-    run: ({ db, fields, token }) => {
+    run: async ({ db, fields, token, now }) => {
+      // the limits of the profile form's inputs
       const f = validateNested('userinfo', fields.userinfo, {
         id,
-        username: { type: 'text', max: 11 },
-        nickname: { type: 'text', max: 20, optional: true },
-        realname: { type: 'text', max: 20, optional: true },
-        sex: { type: 'enum', values: ['1', '0'], optional: true },
-        avatar: { type: 'text', max: 500, optional: true },
+        username: { type: 'text', max: 11, label: '登录名' },
+        nickname: { type: 'text', max: 6, optional: true, label: '昵称' },
+        realname: { type: 'text', max: 6, optional: true, label: '真实姓名' },
+        sex: { type: 'enum', values: ['1', '0'], optional: true, label: '性别' },
+        avatar: { type: 'text', max: 500, optional: true, label: '头像' },
         thumb: { type: 'text', max: 500, optional: true },
-        password: { type: 'text', max: 64, optional: true },
-        payment_password: { type: 'text', max: 64, optional: true },
+        password: { type: 'text', max: 11, optional: true, label: '登录密码' },
+        payment_password: { type: 'text', max: 11, optional: true, label: '支付密码' },
       });
       const { username, nickname, realname, avatar, thumb, password: pwd, payment_password } = f;
       const sex = f.sex === undefined ? undefined : String(f.sex);
-      return userRecord(updateProfile(db, f.id, { username, nickname, realname, sex, avatar, thumb, password: pwd, payment_password }), token);
+      const saved = await updateProfile(db, f.id, { username, nickname, realname, sex, avatar, thumb, password: pwd, payment_password }, now, token);
+      return userRecord(saved, token);
     },
   },
 
@@ -142,9 +177,9 @@ export const accountEntries = {
 
   addFankui: {
     fields: {
-      type_name: { type: 'enum', values: [10, 11, 12, 13] },
-      fk_esc: { type: 'text', max: 1000 },
-      info_phone: { type: 'text', max: 20 },
+      type_name: { type: 'enum', values: [10, 11, 12, 13], label: '反馈类型' },
+      fk_esc: { type: 'text', max: 1000, label: '反馈内容' },
+      info_phone: { type: 'text', max: 20, label: '手机号码' },
       user_id: id,
     },
     user: 'user_id',

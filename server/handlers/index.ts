@@ -3,7 +3,10 @@
  * `guest: true` where a guest may call), its SQL and record mappers in domain/<records>.ts, the area's table in
  * `domainTables` below, its demo data in seed/<area>.ts with a step in seed/index.ts, and its stand-in test in
  * tests/server/handlers/<area>.test.ts. Amounts are cents (../money.ts); a record that exists already is refused
- * with Codes.exists and its id.
+ * with Codes.exists and its id. A field a person types carries its form's `label`, and every refusal is a plain
+ * sentence (no field names). An entry that names an order reads it with getOwnOrder (`signedIn` when it names
+ * no user); one that stores practice data charges it (domain/quota.ts); an SMS code is taken outside any
+ * transaction, so that a wrong try stays counted.
  */
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';

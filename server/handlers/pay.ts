@@ -16,6 +16,8 @@ function submitEntry(type: GoodType): EntryDef {
 
 const payFields = { out_trade_no: outTradeNo, good_name: goodName, total_fee: amount } as const;
 
+/* Entries that name an order by its trade number answer only the caller's own orders (getOwnOrder). */
+
 export const payEntries = {
   bankSubmitOrder: submitEntry('bank'),
   chapterQuesSubmitOrder: submitEntry('chapter'),
@@ -24,13 +26,16 @@ export const payEntries = {
 
   wxZf: {
     fields: payFields,
-    run: ({ db, env, fields: f, now }) => new RawReply(wxParams(db, env.secret, payableOrder(db, f.out_trade_no), now), 'application/json'),
+    signedIn: true,
+    run: ({ db, env, fields: f, now, userId }) =>
+      new RawReply(wxParams(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'application/json'),
   },
 
   zfbZf: {
     fields: payFields,
-    run: ({ db, env, fields: f, now }) =>
-      new RawReply(aliOrderString(db, env.secret, payableOrder(db, f.out_trade_no), now), 'text/plain; charset=utf-8'),
+    signedIn: true,
+    run: ({ db, env, fields: f, now, userId }) =>
+      new RawReply(aliOrderString(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'text/plain; charset=utf-8'),
   },
 
   editOrderStatus: {
@@ -49,9 +54,9 @@ export const payEntries = {
 
   checkOrderStatus: {
     fields: { out_trade_no: outTradeNo },
-    run: ({ db, fields: f }) => {
-      const o = getOrder(db, f.out_trade_no);
-      if (!o) throw new ApiError(Codes.notFound, '订单不存在');
+    signedIn: true,
+    run: ({ db, fields: f, userId }) => {
+      const o = getOwnOrder(db, userId!, f.out_trade_no);
       if (o.status === 0) throw new ApiError(Codes.badInput, '订单未支付');
       return orderRecord(o);
     },

@@ -41,14 +41,14 @@ describe('bad input gets a failure envelope and writes nothing', () => {
     expect(snapshot(h)).toEqual(before);
   });
 
-  it('names the nested field that should carry the user', async () => {
+  it('asks to log in when a call names no user, even one nested in a record', async () => {
     const res = await post('/user/updateUserInfo', { userinfo: { username: '13200000001' } }, { authorization: `Bearer ${user.token}` });
-    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '缺少参数：userinfo.id', data: null });
+    expect(JSON.parse(res.body)).toEqual({ code: 401, msg: '请先登录', data: null });
   });
 
   it('treats an empty body as an empty record', async () => {
     const res = await post('/zelvoh5/getSms', '');
-    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '缺少参数：phone_num', data: null });
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请填写手机号', data: null });
   });
 
   it('takes ids and numbers as text or as number', async () => {

@@ -7,6 +7,17 @@ import { migrate, openDb, schemaVersion } from '../../server/db';
 import { migrations } from '../../server/migrations';
 import { seedDatabase } from '../../server/seed/index';
 
+/** A database as an older stand-in left it: the migrations up to `version` only. */
+function databaseAt(version: number): Database.Database {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  for (const step of migrations.filter((m) => m.version <= version)) {
+    db.exec(step.sql);
+    db.prepare('INSERT INTO schema_version VALUES (?, ?, 0)').run(step.version, step.name);
+  }
+  return db;
+}
+
 describe('schema migrations', () => {
   it('migrates once and seeds once into a file database', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'standin-')), 'app.db');
@@ -22,12 +33,7 @@ describe('schema migrations', () => {
   });
 
   it('turns whole coins into cents and keeps coupon terms when an older database moves up', () => {
-    const db = new Database(':memory:');
-    db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-    for (const step of migrations.filter((m) => m.version <= 3)) {
-      db.exec(step.sql);
-      db.prepare('INSERT INTO schema_version VALUES (?, ?, 0)').run(step.version, step.name);
-    }
+    const db = databaseAt(3);
     db.exec(`
       INSERT INTO users (id, username, balance, created_at) VALUES (1, '13900000501', 30, 0);
       INSERT INTO coin_ledger (user_id, productname, payamount, status, create_time) VALUES (1, '30学习币', 30, 0, '2026-03-02 09:00:00');
@@ -41,6 +47,25 @@ describe('schema migrations', () => {
       id: 1, coupon_name: '题库立减券', good_type: 'bank', good_id: 1001, sub_price_cents: 2000, full_price_cents: 5000, valid_days: 30, coupon_type: 1, discount: 100, end_time: 0,
     });
     expect(() => db.prepare("INSERT INTO coupons (id, coupon_name, good_type, sub_price_cents, coupon_type) VALUES (2, 'x', 'bank', 0, 3)").run()).toThrow(/CHECK/);
+    db.close();
+  });
+
+  it('verifies the number of accounts registered by SMS, and no name taken by renaming, when an older database moves up', () => {
+    const db = databaseAt(4);
+    db.exec(`
+      INSERT INTO sms_codes (phone, code, created_at, used) VALUES ('13900000601', '111111', 1000, 1), ('13900000603', '333333', 1000, 0);
+      INSERT INTO users (id, username, created_at) VALUES (1, '13900000601', 2000), (2, '13900000602', 2000), (3, '13900000603', 2000), (4, 'lin', 2000);
+      INSERT INTO favorites (user_id, questionid, questiontype, record, created_at) VALUES (1, 7, 'DXT', '{"a":"题"}', 0);
+      INSERT INTO sessions (token_hash, user_id, device_id, created_at) VALUES ('t', 1, 'd', 1500);`);
+    migrate(db);
+    const rows = db.prepare('SELECT id, phone, renamed_at, data_bytes FROM users ORDER BY id').all();
+    expect(rows).toEqual([
+      { id: 1, phone: '13900000601', renamed_at: null, data_bytes: Buffer.byteLength('{"a":"题"}') },
+      { id: 2, phone: null, renamed_at: 0, data_bytes: 0 },
+      { id: 3, phone: null, renamed_at: 0, data_bytes: 0 },
+      { id: 4, phone: null, renamed_at: 0, data_bytes: 0 },
+    ]);
+    expect(db.prepare('SELECT last_used_at FROM sessions').get()).toEqual({ last_used_at: 1500 });
     db.close();
   });
 });

@@ -48,6 +48,6 @@ describe('entries a guest may call', () => {
   it('are the only ones where 0 means a guest', async () => {
     expect((await post('/__test/user', { user_id: 0, bank_id: 1001 })).code).toBe(401);
     expect((await post('/__test/user', { user_id: 0, bank_id: 1001 }, a.token)).code).toBe(403);
-    expect((await post('/__test/user', { bank_id: 1001 }, a.token)).code).toBe(400);
+    expect(await post('/__test/user', { bank_id: 1001 }, a.token)).toEqual({ code: 401, msg: '请先登录', data: null });
   });
 });

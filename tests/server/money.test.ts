@@ -32,6 +32,6 @@ describe('yuan and cents', () => {
 
   it('validates a money field to cents', () => {
     expect(validate({ total_fee: '12.8' }, { total_fee: { type: 'money' } })).toEqual({ total_fee: 1280 });
-    expect(() => validate({ total_fee: '9.999' }, { total_fee: { type: 'money' } })).toThrow('参数格式错误：total_fee 应为金额');
+    expect(() => validate({ total_fee: '9.999' }, { total_fee: { type: 'money', label: '金额' } })).toThrow('金额格式不正确');
   });
 });

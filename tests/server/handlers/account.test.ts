@@ -170,8 +170,8 @@ describe('single-device rule', () => {
     expect((await h.call('getUserCate', { user_id: a1.id }, a1.token)).code).toBe(401);
     expect((await h.call('checkSbLogin', { user_id: a1.id, deviceId: 'phone-2' }, taken.data.token)).code).toBe(200);
 
-    // "重新登录" on the first device takes the account back with the check's ticket
-    expect((await h.call('confirmLoginSb', { sbInfo: check.data, ...dev('phone-1') })).code).toBe(200);
+    // "重新登录" on the first device takes the account back with the check's ticket; the app keeps its stored token
+    expect((await h.call('confirmLoginSb', { sbInfo: check.data, ...dev('phone-1') }, a1.token)).data.token).toBe(a1.token);
     expect((await h.call('checkSbLogin', { user_id: a1.id, deviceId: 'phone-1' }, a1.token)).code).toBe(200);
   });
 
@@ -195,9 +195,12 @@ describe('profile, category, feedback, account', () => {
     const stored = h.app.env.db.prepare('SELECT password_hash, pay_pwd_hash FROM users WHERE id = ?').get(u.id) as Record<string, string>;
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.pay_pwd_hash).not.toContain('123456');
-    expect((await h.call('userLoginByPwd', { phone_num: '13400000001', password: 'abc123', ...dev('dev-13400000001') })).data.id).toBe(u.id);
-    expect((await save({ username: '13800138000' })).code).toBe(400); // taken by the demo account
-    expect((await save({ nickname: '一二三四五六七八九十一二三四五六七八九十一' })).code).toBe(400);
+    const again = await h.call('userLoginByPwd', { phone_num: '13400000001', password: 'abc123', ...dev('dev-13400000001') });
+    expect(again.data.id).toBe(u.id);
+    u.token = again.data.token; // the new login on the device replaced its earlier session
+    expect((await save({ username: 'zelvo_demo' })).code).toBe(200);
+    expect(await save({ username: '13800138000' })).toMatchObject({ code: 400, msg: '该登录名已被使用' }); // the demo account's
+    expect(await save({ nickname: '一二三四五六七' })).toMatchObject({ code: 400, msg: '昵称最多6字' });
   });
 
   it('reports whether a category was chosen', async () => {

@@ -8,7 +8,8 @@ let h: Harness;
 let a: { id: number; token: string };
 let b: { id: number; token: string };
 beforeAll(async () => {
-  h = await harness();
+  // holdings expire within the test; the sessions that ask must outlive them
+  h = await harness({ limits: { sessionIdleMs: 365 * 86400_000 } });
   a = await h.register('13000000301');
   b = await h.register('13000000302');
 });

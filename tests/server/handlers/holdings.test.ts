@@ -33,7 +33,7 @@ describe('what a user holds', () => {
       expect((await h.call(name, { userid: a.id }, a.token)).data).toEqual([]);
       expect((await h.call(name, { userid: a.id }, b.token)).code).toBe(403);
       expect((await h.call(name, { userid: a.id })).code).toBe(401);
-      expect((await h.call(name, {}, a.token)).code).toBe(400);
+      expect((await h.call(name, {}, a.token)).code).toBe(401);
     }
   });
 });

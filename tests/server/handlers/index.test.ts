@@ -3,6 +3,7 @@ import { apiCatalogue, BASE_PATH } from '../../../src/common/api';
 import { assembleEntries, domainTables, entries } from '../../../server/handlers/index';
 import type { EntryDef, EntryTable } from '../../../server/context';
 import { harness, type Harness } from '../helpers';
+import { NOT_BUILT_MSG } from '../../../server/app';
 
 let h: Harness;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ describe('routes from the catalogue', () => {
       expect(body.code).not.toBe(501);
       expect(body.code).not.toBe(500);
     } else {
-      expect(body).toEqual({ code: 501, msg: `接口尚未实现: ${name}`, data: null });
+      expect(body).toEqual({ code: 501, msg: NOT_BUILT_MSG, data: null });
     }
   });
 

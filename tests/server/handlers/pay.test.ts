@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../helpers';
+import { createOrder, newTradeNo } from '../../../server/domain/orders';
 
 let h: Harness;
 let user: { id: number; token: string };
@@ -25,7 +26,7 @@ const report = (o: any) =>
 
 /** What the payment service hands the platform: the seven fields as JSON text. */
 async function wxOrderInfo(o: any): Promise<string> {
-  const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+  const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
   const body = JSON.parse(res.body);
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = body;
   return JSON.stringify({ appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign });
@@ -54,27 +55,27 @@ describe('orders', () => {
 describe('WeChat Pay sandbox', () => {
   it('hands out the bare parameter body with a prepay id for the order', async () => {
     const o = await order();
-    const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+    const res = await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
     const body = JSON.parse(res.body);
     expect(Object.keys(body).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
     expect(body.prepayid).toMatch(/^sbx/);
-    expect((await h.call('wxZf', { out_trade_no: 'ZV000' })).code).toBe(404);
+    expect((await h.call('wxZf', { out_trade_no: 'ZV000' }, user.token)).code).toBe(404);
   });
 
   it('keeps the order unpaid until the sandbox saw the payment', async () => {
     const o = await order();
     expect((await report(o)).code).not.toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
     const info = await wxOrderInfo(o);
     for (const outcome of ['cancel', 'fail']) {
       expect(await sandboxPay('wxpay', info, outcome)).toEqual({ code: 200, msg: 'ok', data: { out_trade_no: o.out_trade_no, paid: false } });
     }
     expect((await report(o)).code).not.toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
 
     expect((await sandboxPay('wxpay', info, 'success')).data).toEqual({ out_trade_no: o.out_trade_no, paid: true });
     expect((await report(o)).code).toBe(200);
-    const checked = await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no });
+    const checked = await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token);
     expect(checked.code).toBe(200);
     expect(checked.data.status).toBe(3);
     const owned = h.app.env.db.prepare("SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ? AND good_type = 'bank' AND good_id = ?").get(user.id, BANK) as { n: number };
@@ -91,7 +92,7 @@ describe('WeChat Pay sandbox', () => {
     expect((await sandboxPay('wxpay', 'not json', 'success')).code).toBe(404);
     expect((await sandboxPay('paypal', 'x', 'success')).code).toBe(400);
     expect((await sandboxPay('wxpay', JSON.stringify(info), 'maybe')).code).toBe(400);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).not.toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).not.toBe(200);
   });
 
   it('refuses a report for someone else\'s order', async () => {
@@ -105,7 +106,7 @@ describe('WeChat Pay sandbox', () => {
 describe('Alipay sandbox', () => {
   it('hands out a text order string with line feeds that works once they are removed', async () => {
     const o = await order();
-    const res = await h.raw('zfbZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee });
+    const res = await h.raw('zfbZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
     expect(res.type).toMatch(/^text\/plain/);
     expect(res.body).toContain(`out_trade_no="${o.out_trade_no}"`);
     expect(res.body).toContain('\n');
@@ -114,6 +115,34 @@ describe('Alipay sandbox', () => {
     expect((await sandboxPay('alipay', flat.replace('total_fee="98.00"', 'total_fee="0.01"'), 'success')).code).toBe(404);
     expect((await sandboxPay('alipay', flat, 'success')).data).toEqual({ out_trade_no: o.out_trade_no, paid: true });
     expect((await report(o)).code).toBe(200);
-    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no })).code).toBe(200);
+    expect((await h.call('checkOrderStatus', { out_trade_no: o.out_trade_no }, user.token)).code).toBe(200);
+  });
+});
+
+describe('order calls answer the caller\'s own orders only', () => {
+  it.each(['checkOrderStatus', 'wxZf', 'zfbZf'] as const)('%s: another user, or no token, learns nothing of an order', async (name) => {
+    const o = await order();
+    await sandboxPay('wxpay', await wxOrderInfo(o), 'success');
+    const before = h.count('pay_requests');
+    const other = await h.register('13100000004');
+    const fields = { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee };
+    expect(await h.call(name, fields, other.token)).toEqual({ code: 404, msg: '订单不存在', data: null });
+    expect(await h.call(name, fields)).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(h.count('pay_requests')).toBe(before);
+  });
+
+  it('numbers orders unguessably: the time, then 16 random characters, 32 in all', async () => {
+    const nos = [await order(1001), await order(1002)].map((o) => o.out_trade_no as string);
+    for (const no of nos) expect(no).toMatch(/^ZV\d{14}[0-9A-HJKMNP-TV-Z]{16}$/);
+    expect(nos[0].slice(16)).not.toBe(nos[1].slice(16));
+  });
+
+  it('draws a new number when one is taken, never failing the order', async () => {
+    const taken = (await order(1001)).out_trade_no;
+    let draws = 0;
+    const o = createOrder(h.app.env.db, user.id, 'bank', 1002, h.clock.now, { drawTradeNo: (now) => (++draws === 1 ? taken : newTradeNo(now)) });
+    expect(draws).toBe(2);
+    expect(o.out_trade_no).not.toBe(taken);
+    expect(h.count('orders')).toBe(2);
   });
 });

@@ -11,19 +11,40 @@ afterAll(() => h.app.close());
 
 const LEAF = 100111;
 
-describe('chapter questions', () => {
-  it('returns the chapter\'s records with sub-questions under both names', async () => {
+describe('question records carry each field once, under the name their source gives', () => {
+  const groups = (list: any[]) => list.filter((q) => /FX|JD|PW/.test(q.questiontype));
+
+  it('chapter records: sub-questions under origin only, no stem beside the group stems', async () => {
     const r = await h.call('getChapterByCateId', { questionchapter: String(LEAF) });
     expect(r.code).toBe(200);
-    expect(r.data.length).toBeGreaterThan(0);
-    for (const q of r.data) {
+    const all = [...r.data, ...(await h.call('getChapterByCateId', { questionchapter: 100121 })).data];
+    for (const q of all) {
       expect(q).toMatchObject({ id: expect.any(Number), questionid: q.id, questiontype: expect.any(String), questionintro: expect.any(String), userFavor: false });
-      if (/FX|JD|PW/.test(q.questiontype)) expect(q.children).toEqual(q.origin);
+      expect(q).not.toHaveProperty('children');
+      expect(q).not.toHaveProperty('stem');
     }
-    const group = r.data.find((q: any) => q.questiontype === 'ZHFXXZT') ?? (await h.call('getChapterByCateId', { questionchapter: 100121 })).data.find((q: any) => /FXXZ/.test(q.questiontype));
+    const group = all.find((q: any) => /FXXZ/.test(q.questiontype));
     expect(group.origin.length).toBeGreaterThan(0);
-    expect(group.children).toEqual(group.origin);
+    expect(group.zhfx ?? group.alfx).toMatch(/\S/);
+    expect(groups(all).every((q) => Array.isArray(q.origin))).toBe(true);
     expect((await h.call('getChapterByCateId', { questionchapter: 987654 })).data).toEqual([]);
+  });
+
+  it('paper and own-set records: sub-questions under children; only paper records add stem', async () => {
+    const paper = (await h.call('getTestPaperByBasicsId', { basicid: 0, paper: 1, paper_cate: 321 })).data;
+    expect(groups(paper).length).toBeGreaterThan(0);
+    for (const q of groups(paper)) {
+      expect(q).not.toHaveProperty('origin');
+      expect(Array.isArray(q.children)).toBe(true);
+      if (/FX/.test(q.questiontype)) expect(q.stem).toBe(q.zhfx ?? q.alfx);
+    }
+    const chapter = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const g = groups(chapter)[0];
+    await h.call('addUserErrorQues', { userid: user.id, questionid: g.questionid, questiontype: g.questiontype, subjectList: g }, user.token);
+    const [own] = (await h.call('getUserQuestion', { userid: user.id, type: 'ct', questioncatesid: 321 }, user.token)).data;
+    expect(own.children).toEqual(g.origin);
+    expect(own).not.toHaveProperty('origin');
+    expect(own).not.toHaveProperty('stem');
   });
 });
 

@@ -1,0 +1,60 @@
+/**
+ * Failed-attempt counters kept in memory: a key that reaches `max` within `windowMs` of its first
+ * attempt is refused until that window ends. An attempt is counted before it is checked and taken back
+ * when it succeeds, so requests in flight together cannot pass the limit.
+ */
+export class AttemptCounter {
+  private readonly hits = new Map<string, { count: number; until: number }>();
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  private live(key: string, now: number): { count: number; until: number } | undefined {
+    const h = this.hits.get(key);
+    if (h && h.until <= now) {
+      this.hits.delete(key);
+      return undefined;
+    }
+    return h;
+  }
+
+  blocked(key: string, now: number): boolean {
+    return (this.live(key, now)?.count ?? 0) >= this.max;
+  }
+
+  add(key: string, now: number): void {
+    const h = this.live(key, now);
+    if (h) h.count += 1;
+    else {
+      if (this.hits.size >= 50_000) this.prune(now);
+      this.hits.set(key, { count: 1, until: now + this.windowMs });
+    }
+  }
+
+  /** Takes back one attempt that turned out right. */
+  undo(key: string): void {
+    const h = this.hits.get(key);
+    if (h && --h.count <= 0) this.hits.delete(key);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const [k, h] of this.hits) if (h.until <= now) this.hits.delete(k);
+  }
+}
+
+/** Password logins: per account and per client address. */
+export class LoginAttempts {
+  readonly accounts: AttemptCounter;
+  readonly clients: AttemptCounter;
+
+  constructor(limits: { loginFailsPerAccount: number; loginFailsPerClient: number; loginWindowMs: number }) {
+    this.accounts = new AttemptCounter(limits.loginFailsPerAccount, limits.loginWindowMs);
+    this.clients = new AttemptCounter(limits.loginFailsPerClient, limits.loginWindowMs);
+  }
+}
