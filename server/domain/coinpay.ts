@@ -1,11 +1,11 @@
 /** Paying goods with study coins: the payment password, the balance, the debit with its ledger row, the paid order and the ownership, at once. */
 import type { Db } from '../db.ts';
-import { verifySecret } from '../auth.ts';
+import { verifySecretAsync } from '../auth.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
 import { createOrder, settleOrder, type OrderRow } from './orders.ts';
-import { orderCents, PRICE_CHANGED } from './pricing.ts';
+import { PRICE_CHANGED } from './pricing.ts';
 import { getUser } from './users.ts';
 import { balanceCents, LEDGER_SPEND, moveCoins } from './wallet.ts';
 
@@ -34,10 +34,10 @@ export interface CoinPayment {
 }
 
 /** Settles the purchase from the balance; answers the texts of the reply. */
-export function payWithCoins(db: Db, p: CoinPayment, now: number): string[] {
+export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise<string[]> {
   const user = getUser(db, p.userId);
   if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
-  if (!verifySecret(p.payPwd, user.pay_pwd_hash)) throw refuse('支付密码错误');
+  if (!(await verifySecretAsync(p.payPwd, user.pay_pwd_hash))) throw refuse('支付密码错误');
   try {
     db.transaction(() => {
       let order: OrderRow;
@@ -47,8 +47,7 @@ export function payWithCoins(db: Db, p: CoinPayment, now: number): string[] {
         if (p.sentCents !== unpaid.total_cents) throw new ApiError(Codes.badInput, PRICE_CHANGED);
         order = unpaid;
       } else {
-        const cents = orderCents(db, p.type, p.goodId, p.sentCents, now);
-        order = createOrder(db, p.userId, p.type, p.goodId, now, { priceCents: cents });
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents } });
       }
       if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
       moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });

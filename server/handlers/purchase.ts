@@ -5,7 +5,6 @@ import { amount, goodName, id, outTradeNo } from '../fields.ts';
 import { couponRecord, couponsFor } from '../domain/coupons.ts';
 import { ownsGoods, type GoodType } from '../domain/goods.ts';
 import { createOrder, getOwnOrder, orderRecord } from '../domain/orders.ts';
-import { orderCents } from '../domain/pricing.ts';
 import { basicsById, papersOfList } from '../domain/basics.ts';
 import { bankComments, likeBankComment } from '../domain/comments.ts';
 import { bankDetail } from '../domain/bankdetail.ts';
@@ -70,20 +69,14 @@ export const purchaseEntries = {
   basicPay: {
     fields: { total: amount, user_id: id, basicsid: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
-      orderRecord(
-        db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { priceCents: orderCents(db, 'basics', f.basicsid, f.total, now) }))(),
-      ),
+    run: ({ db, fields: f, now }) => orderRecord(db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { sent: { cents: f.total } }))()),
   },
 
   getOrderById: {
     fields: { out_trade_no: outTradeNo },
-    // the caller's own orders only: the session names the user
-    run: ({ db, fields: f, session }) => {
-      if (!session) throw new ApiError(Codes.unauthorised, '请先登录');
-      if (!session.current) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-      return orderRecord(getOwnOrder(db, session.userId, f.out_trade_no));
-    },
+    // the caller's own orders only
+    signedIn: true,
+    run: ({ db, fields: f, userId }) => orderRecord(getOwnOrder(db, userId!, f.out_trade_no)),
   },
 
   checkBj: {
@@ -113,7 +106,7 @@ export const purchaseEntries = {
       good_id: id,
       user_id: id,
       good_name: goodName,
-      pay_pwd: { type: 'text', max: 6, min: 6, pattern: /^\d{6}$/, patternMsg: '支付密码须为6位数字' },
+      pay_pwd: { type: 'text', max: 6, min: 6, pattern: /^\d{6}$/, patternMsg: '支付密码须为6位数字', label: '支付密码' },
       scenes: { type: 'text', max: 20, optional: true },
       address_id: { type: 'id', optional: true },
     },

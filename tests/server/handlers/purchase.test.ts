@@ -23,8 +23,8 @@ const balance = (userId: number) => (db().prepare('SELECT balance_cents AS b FRO
 const owns = (type: string, id: number) =>
   !!db().prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND good_type = ? AND good_id = ?').get(user.id, type, id);
 
-const sandboxPay = async (o: any) => {
-  const res = JSON.parse((await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee })).body);
+const sandboxPay = async (o: any, token = user.token) => {
+  const res = JSON.parse((await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, token)).body);
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = res;
   const orderInfo = JSON.stringify({ appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign });
   await h.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { provider: 'wxpay', orderInfo, outcome: 'success' } });
@@ -147,10 +147,12 @@ describe('study coins', () => {
     expect([snapshot(h), balance(user.id)]).toEqual([before, cents]);
   });
 
-  it('answers 203 while the user has an unpaid order, and acts only for the token’s user', async () => {
+  it('answers 203 while the user has any unpaid order, and acts only for the token’s user', async () => {
     coinsAndPassword(user.id, 5000);
     await h.call('basicPay', { total: 39.9, user_id: user.id, basicsid: 24, good_name: 'x' }, user.token);
     expect((await coinOrder({ buyType: 'basics', good_id: 24, total_fee: 39.9 })).code).toBe(203);
+    expect((await coinOrder()).code).toBe(203);
+    expect(balance(user.id)).toBe(5000);
     const other = await h.register('13100000015');
     expect((await coinOrder({}, other.token)).code).toBe(403);
     expect((await coinOrder({ pay_pwd: '12345' })).code).toBe(400);
