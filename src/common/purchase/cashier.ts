@@ -1,17 +1,19 @@
 // The cashier of an order that exists already: the order loaded by its number, the channel choice and the
 // payment through the payment service. Nothing is paid while no order is held.
 //
-//   const cashier = createCashier(ctx);
+//   const cashier = createCashier(ctx, symbols);
 //   await cashier.load(query.out_trade_no);
 //   cashier.pay();                      // in flight: further taps are ignored
 import { reactive } from 'vue';
 import type { PageContext } from '@/platform/runtime';
 import { api } from '../services';
 import type { PayOrder } from '../pay';
+import type { MoneySymbols } from '../money';
 import { isRecord, present } from '../values';
 import { createPayPopup } from './payPopup';
+import { decimalAmount, priceText } from './prices';
 
-export function createCashier(ctx: PageContext) {
+export function createCashier(ctx: PageContext, symbols: MoneySymbols) {
   const popup = createPayPopup(ctx, { userId: () => state.order.user_id });
   const state = reactive({
     order: {} as PayOrder,
@@ -21,6 +23,17 @@ export function createCashier(ctx: PageContext) {
     popup: popup.state,
     get paying(): boolean {
       return pay.active;
+    },
+    /** the amount read as a decimal number ("99.00" shows as 99) */
+    get amount(): string {
+      return decimalAmount(state.total_fee);
+    },
+    get amountText(): string {
+      return priceText(state.amount, symbols);
+    },
+    /** the pay bar's channel word */
+    get channelText(): string {
+      return state.popup.isWechat ? '微信' : '支付宝';
     },
   });
 
@@ -51,3 +64,5 @@ export function createCashier(ctx: PageContext) {
 
   return { state, load, held, pay, wheactChange: popup.handlers.wheactChange, zfbChange: popup.handlers.zfbChange };
 }
+
+export type Cashier = ReturnType<typeof createCashier>;

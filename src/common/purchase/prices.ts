@@ -1,5 +1,6 @@
 // Amounts as the purchase pages show them. A missing or unreadable amount shows as nothing at all.
 import { formatPrice, type MoneySymbols } from '../money';
+import { globalData } from '../globalData';
 import { present, toNumber } from '../values';
 
 /** Whole yuan read from the start of the amount (99.9 → "99"); "" when there is no amount. */
@@ -40,4 +41,9 @@ export const isZeroPrice = (v: unknown): boolean => toNumber(v) === 0;
 /** A free paper: `is_mf` set to anything but 0 ("0"), false or an empty value. */
 export function isFreePaper(isMf: unknown): boolean {
   return present(isMf) && isMf !== false && toNumber(isMf) !== 0;
+}
+
+/** The page's own copy of the money symbols, taken when it is created. */
+export function pageSymbols(): MoneySymbols {
+  return { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
 }

@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import { DROPPED, definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { globalData } from '@/common/globalData';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, present, sameId } from '@/common/values';
-import { isFreePaper, isZeroPrice, priceText, storedText } from '@/common/purchase/prices';
+import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
 /** The monthly package, whose papers are chosen by month; package 24 is drawn in red. */
@@ -16,7 +15,7 @@ const EXAM_ROUTE = '/pages/testpaper/testpaper';
 const TRIAL_ROUTE = '/pages/testpaper_buy/testpaper_buy';
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
+  const symbols = pageSymbols();
   const state = reactive({
     symbols,
     basicid: 0 as number | string,

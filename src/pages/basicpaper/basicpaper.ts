@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
-import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord } from '@/common/values';
@@ -10,10 +9,10 @@ import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { goodsName, goodsPrice, type GoodsKind } from '@/common/purchase/goods';
 import { BASICSLIST_KEY, PAPERLIST_KEY } from '@/common/purchase/keys';
-import { priceText, storedText } from '@/common/purchase/prices';
+import { pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
+  const symbols = pageSymbols();
   let user: UserRecord | undefined;
   const userId = () => user?.id;
   const popup = createPayPopup(ctx, { userId });
@@ -89,6 +88,8 @@ export default definePage((ctx) => {
       p.removeSync(BASICSLIST_KEY);
     },
     handlers: {
+      ...popup.handlers,
+      ...coin.handlers,
       /** "立即抢购": the user is not read again here */
       ljBuy() {
         if (state.kind) return coin.handlers.ljBuy(state.kind, state.goods);
@@ -96,19 +97,6 @@ export default definePage((ctx) => {
       submitOrder() {
         if (state.kind) return popup.handlers.submitOrder(state.kind, state.goods);
       },
-      startPay: popup.handlers.startPay,
-      goPay: popup.handlers.goPay,
-      wheactChange: popup.handlers.wheactChange,
-      zfbChange: popup.handlers.zfbChange,
-      closePay: popup.handlers.closePay,
-      closeTs: popup.handlers.closeTs,
-      applePay: coin.handlers.applePay,
-      checkPayPassword: coin.handlers.checkPayPassword,
-      finishInputPwd: coin.handlers.finishInputPwd,
-      setPwd: coin.handlers.setPwd,
-      toMineAccount: coin.handlers.toMineAccount,
-      closeYue: coin.handlers.closeYue,
-      closeInputPwd: coin.handlers.closeInputPwd,
     },
   };
 });

@@ -1,22 +1,16 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
-import { globalData } from '@/common/globalData';
 import { createCashier } from '@/common/purchase/cashier';
-import { decimalAmount, priceText } from '@/common/purchase/prices';
+import { pageSymbols } from '@/common/purchase/prices';
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
-  const cashier = createCashier(ctx);
+  const symbols = pageSymbols();
+  const cashier = createCashier(ctx, symbols);
   const state = reactive({
-    symbols,
     cashier: cashier.state,
-    get amountText(): string {
-      return priceText(decimalAmount(cashier.state.total_fee), symbols);
-    },
     /** "微信"/"支付宝", "支付", then "￥" outside study-coin mode and the bare amount */
     get payText(): string {
-      const channel = cashier.state.popup.isWechat ? '微信' : '支付宝';
-      return `${channel}支付${symbols.moneySymbolApple ? '' : symbols.moneySymbol}${decimalAmount(cashier.state.total_fee)}`;
+      return `${cashier.state.channelText}支付${symbols.moneySymbolApple ? '' : symbols.moneySymbol}${cashier.state.amount}`;
     },
   });
 

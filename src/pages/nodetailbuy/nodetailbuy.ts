@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
-import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord } from '@/common/values';
@@ -9,7 +8,7 @@ import { appleChannel } from '@/common/purchase/channels';
 import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { NODETAILGOOD_KEY } from '@/common/purchase/keys';
-import { priceText, storedText } from '@/common/purchase/prices';
+import { pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 
 export interface PayRow {
   title: string;
@@ -24,11 +23,13 @@ const PLATFORM_ROWS: PayRow[] = [
 const COIN_ROW: PayRow = { title: '余额支付', name: 'yue', checked: true };
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
+  const symbols = pageSymbols();
   let user: UserRecord | undefined;
   const userId = () => user?.id;
   const popup = createPayPopup(ctx, { userId });
   const coin = createCoinPay(ctx, COIN_ROWS.nodetailbuy, { userId, symbols });
+  // the coin path starts at "余额支付" (startApplePayNow)
+  const { ljBuy: _coinEntry, ...coinHandlers } = coin.handlers;
 
   const state = reactive({
     symbols,
@@ -76,6 +77,10 @@ export default definePage((ctx) => {
       readChapter();
     },
     handlers: {
+      ...coinHandlers,
+      startPay: popup.handlers.startPay,
+      goPay: popup.handlers.goPay,
+      closeTs: popup.handlers.closeTs,
       getChannels,
       wheactChange(index: number) {
         const row = state.payArray[index];
@@ -88,20 +93,10 @@ export default definePage((ctx) => {
         if (!state.showchapterInfo) return;
         return popup.handlers.submitOrder('chapter', state.chapter);
       },
-      startPay: popup.handlers.startPay,
       startApplePayNow() {
         if (!state.showchapterInfo) return;
         return coin.handlers.ljBuy('chapter', state.chapter);
       },
-      applePay: coin.handlers.applePay,
-      checkPayPassword: coin.handlers.checkPayPassword,
-      finishInputPwd: coin.handlers.finishInputPwd,
-      setPwd: coin.handlers.setPwd,
-      toMineAccount: coin.handlers.toMineAccount,
-      closeYue: coin.handlers.closeYue,
-      closeInputPwd: coin.handlers.closeInputPwd,
-      goPay: popup.handlers.goPay,
-      closeTs: popup.handlers.closeTs,
     },
   };
 });

@@ -1,27 +1,21 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { api } from '@/common/services';
-import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { toast } from '@/common/toast';
 import { createCashier } from '@/common/purchase/cashier';
-import { decimalAmount, priceText } from '@/common/purchase/prices';
+import { pageSymbols } from '@/common/purchase/prices';
 
 export const OWNED_TOAST = '已开通过班级！';
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
-  const cashier = createCashier(ctx);
+  const cashier = createCashier(ctx, pageSymbols());
   const state = reactive({
-    symbols,
     cashier: cashier.state,
     /** paying is allowed until the ownership check refuses */
     paystatus: true,
-    get amountText(): string {
-      return priceText(decimalAmount(cashier.state.total_fee), symbols);
-    },
     get payText(): string {
-      return `${cashier.state.popup.isWechat ? '微信' : '支付宝'}支付${state.amountText}`;
+      return `${cashier.state.channelText}支付${cashier.state.amountText}`;
     },
   });
 

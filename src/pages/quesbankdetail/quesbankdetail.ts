@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { globalData } from '@/common/globalData';
 import { storedUser, storedUserAsync } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { commentRows, toggleLike, type CommentRow } from '@/common/comments';
@@ -12,13 +11,13 @@ import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
 import { QUESBANKINFO_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
-import { priceText, wholeText } from '@/common/purchase/prices';
+import { pageSymbols, priceText, wholeText } from '@/common/purchase/prices';
 
 export const TABS = ['课程详情', '学员评价'] as const;
 export const REPLY_ROUTE = '/pages/reply/index';
 
 export default definePage((ctx) => {
-  const symbols = { moneySymbol: globalData.moneySymbol, moneySymbolApple: globalData.moneySymbolApple };
+  const symbols = pageSymbols();
   let user: UserRecord | undefined;
   const userId = () => user?.id;
 

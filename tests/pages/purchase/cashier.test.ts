@@ -18,7 +18,7 @@ describe('package cashier and order cashier', () => {
     ['paymethod', false, undefined, ['', '微信支付', '支付宝支付']],
   ] as const)('%s (coins %s), amount %j: amount, pay bar with WeChat Pay and with Alipay', async (route, coins, fee, want) => {
     const { state, h } = await cashier(route, ok({ ...ORDER, total_fee: fee }), { coins });
-    const shown = [state.amountText, state.payText];
+    const shown = [state.cashier.amountText, state.payText];
     h.zfbChange();
     expect([...shown, state.payText]).toEqual(want);
   });
@@ -43,7 +43,7 @@ describe('package cashier and order cashier', () => {
     const { app, state, h } = await cashier(route, fail(404, '订单不存在'));
     await h.startPayNow();
     await app.settle();
-    expect([state.amountText, app.sent('/wxzf/index'), app.fake.payment.requests]).toEqual(['￥0', [], []]);
+    expect([state.cashier.amountText, app.sent('/wxzf/index'), app.fake.payment.requests]).toEqual(['￥0', [], []]);
   });
 
   it('paid but not confirmed: one toast, and the cashier stays', async () => {
