@@ -3,8 +3,13 @@ import { pic } from './pictures.ts';
 import { questionPool } from './questions.ts';
 import { insertQuestion } from './insert.ts';
 
-/** A sub-category whose bank is free: every chapter open to everyone. */
-export const FREE_BANK = { cateId: 363, id: 1101, title: '公共营养师', examTime: '2026-06-13' };
+/** A sub-category whose bank is free: every chapter open to everyone; its exam lies 120 days after the seeding. */
+export const FREE_BANK = { cateId: 363, id: 1101, title: '公共营养师', examInDays: 120 };
+
+const dateText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 
 /** A sub-chapter without questions, under the free top chapter of the first bank. */
 export const EMPTY_LEAF = { id: 100113, pid: 100110, bankId: 1001, name: '第三节 即将更新' };
@@ -25,9 +30,9 @@ export const questionClassSeeds = [
  * What the online bank shows besides the banks of the catalogue step: a free bank, an empty sub-chapter,
  * each sub-category's promoted paper (its latest past paper) and the question classes.
  */
-export function seedCatalogueBank(db: Db): void {
+export function seedCatalogueBank(db: Db, now: number): void {
   const sort = (db.prepare('SELECT MAX(sort) AS s FROM categories').get() as { s: number }).s + 1;
-  db.prepare('INSERT INTO categories (id, pid, title, sort, exam_time) VALUES (?, 36, ?, ?, ?)').run(FREE_BANK.cateId, FREE_BANK.title, sort, FREE_BANK.examTime);
+  db.prepare('INSERT INTO categories (id, pid, title, sort, exam_time) VALUES (?, 36, ?, ?, ?)').run(FREE_BANK.cateId, FREE_BANK.title, sort, dateText(now + FREE_BANK.examInDays * 86400_000));
   db.prepare(
     "INSERT INTO banks (id, cate_id, bank_name, price_cents, oldprice_cents, appicon, bank_img, bank_desc, bank_details) VALUES (?, ?, ?, 0, 0, ?, ?, ?, '<p>免费题库，全部章节开放练习。</p>')",
   ).run(FREE_BANK.id, FREE_BANK.cateId, `${FREE_BANK.title}免费题库`, pic('bank'), pic('banner-3'), `${FREE_BANK.title}考试免费练习题库`);

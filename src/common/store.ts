@@ -56,11 +56,11 @@ export const store = {
     platform().storage.removeSync(USER_KEY);
   },
 
-  /** Stores the chosen categories (current first) under `usercates`; the write is not awaited. */
-  usercates(list: unknown[]): void {
+  /** Stores the chosen categories (current first) under `usercates`; resolves once written (a failed write is not reported). */
+  usercates(list: unknown[]): Promise<void> {
     const value = Array.isArray(list) ? list : [];
     state.usercates = value;
-    platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
+    return platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
   },
 
   /** Back to the start state (tests). */
