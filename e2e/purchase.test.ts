@@ -29,7 +29,7 @@ async function post(path: string, body: unknown, token?: unknown): Promise<any> 
 
 /** A user with study coins bought in the in-app-purchase sandbox and a payment password set on the profile. */
 async function fundedUser(coins: number, payPwd: string): Promise<Record<string, unknown>> {
-  const user = await registerUser(baseUrl, DEVICE);
+  const user = await learner();
   const productid = `app_store_order_balance_${coins}`;
   const receipt = await (await fetch(`${baseUrl}/__sandbox/iap/purchase`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ productid }) })).json();
   expect((await post('/applepay/apple_pay', { productid, user_id: user.id, transactionReceipt: receipt.transactionReceipt }, user.token)).code).toBe(200);
@@ -37,14 +37,14 @@ async function fundedUser(coins: number, payPwd: string): Promise<Record<string,
   return user;
 }
 
-/** A phone with a stored user and goods handed over in storage, as the online bank would leave them. */
-async function phoneWithGoods(user: Record<string, unknown> | undefined, goods: Record<string, unknown>, ios = false): Promise<{ ctx: BrowserContext; page: Page }> {
+/** A phone with a stored user and further keys in storage (a chosen category, goods handed over). */
+async function phoneWithStorage(user: Record<string, unknown> | undefined, keys: Record<string, unknown>, ios = false): Promise<{ ctx: BrowserContext; page: Page }> {
   const { ctx, page } = await phoneWith(browser, { user, deviceId: DEVICE, ios });
   await ctx.addInitScript((entries) => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e:goods')) return;
     sessionStorage.setItem('e2e:goods', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, JSON.stringify(v));
-  }, goods);
+  }, keys);
   return { ctx, page };
 }
 
@@ -57,15 +57,47 @@ async function shot(page: Page, name: string) {
 }
 const sheetButton = (page: Page, text: string) => page.locator('.platform-sheet button', { hasText: text });
 
-async function bankRecord(): Promise<Record<string, unknown>> {
-  return (await post('/question/getQuesBankInfoById', { id: SALE_BANK })).data.bank;
+/** The exam category chosen before: the first one, whose sub-categories hold the demo bank on sale. */
+const CATEGORY = { questioncates: [{ id: 32, pid: 0, title: '护士/卫生', name: '护士/卫生' }], usercates: [{ id: 32, pid: 0, title: '护士/卫生', name: '护士/卫生' }] };
+
+/** A registered user who has chosen the first exam category. */
+async function learner(): Promise<Record<string, unknown>> {
+  const user = await registerUser(baseUrl, DEVICE);
+  expect((await post('/zelvoh5/updateUserCate', { userId: user.id, certificate: '护士/卫生' }, user.token)).code).toBe(200);
+  return user;
+}
+
+/** "在线题库" of the chosen category, its pop-up ad closed (it is not shown on iOS). */
+async function onlineBank(page: Page, opts: { subCategory?: string; ios?: boolean } = {}): Promise<ReturnType<Page['locator']>> {
+  const { subCategory, ios } = opts;
+  // the ad comes with each sub-category's load
+  const closeAd = async () => {
+    if (ios) return;
+    const close = page.getByRole('button', { name: '关闭' });
+    await close.waitFor();
+    await page.waitForTimeout(350);
+    await close.tap();
+    await close.waitFor({ state: 'hidden' });
+  };
+  await page.goto(`${baseUrl}/#/pages/question/index`);
+  const bank = on(page, 'pages/question/index');
+  await bank.locator('.qb-title').waitFor();
+  await closeAd();
+  if (subCategory) {
+    await bank.getByRole('tab', { name: subCategory }).tap();
+    await expect.poll(() => bank.getByRole('tab', { name: subCategory }).getAttribute('aria-selected')).toBe('true');
+    await closeAd();
+  }
+  return bank;
 }
 
 describe('question-bank detail', () => {
-  it('a user claims the welcome-back coupon, taps "立即抢购", pays with Alipay in the sandbox and sees "支付成功", then "返回首页"', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithGoods(user, { quesBankInfo: await bankRecord() });
-    await page.goto(`${baseUrl}/#/pages/quesbankdetail/quesbankdetail?id=${SALE_BANK}`);
+  it('from the online bank a user claims the welcome-back coupon, taps "立即抢购", pays with Alipay in the sandbox and sees "支付成功", then "返回首页"', async () => {
+    const user = await learner();
+    const { ctx, page } = await phoneWithStorage(user, CATEGORY);
+    const online = await onlineBank(page, { subCategory: '护理学（中级）' });
+    await online.locator('.qb-box', { hasText: '护理学（中级）题库' }).tap();
+    await expect.poll(() => hash(page)).toBe(`#/pages/quesbankdetail/quesbankdetail?id=${SALE_BANK}`);
     const bank = on(page, 'pages/quesbankdetail/quesbankdetail');
     await page.getByText('很高兴你继续回来努力，送你一张', { exact: false }).waitFor();
     await expect.poll(() => bank.locator('.bank-price').innerText()).toBe('￥120');
@@ -94,10 +126,11 @@ describe('question-bank detail', () => {
     await ctx.close();
   });
 
-  it('the offer guards leaving: "返回" and the device back open "优惠名额不多，真的要放弃吗？"; "再想想" stays, "放弃优惠" leaves', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithGoods(user, { quesBankInfo: await bankRecord() });
-    await page.goto(`${baseUrl}/#/pages/quesbankdetail/quesbankdetail?id=${SALE_BANK}`);
+  it('the offer guards leaving: "返回" and the device back open "优惠名额不多，真的要放弃吗？"; "再想想" stays, "放弃优惠" leaves to the online bank', async () => {
+    const user = await learner();
+    const { ctx, page } = await phoneWithStorage(user, CATEGORY);
+    const online = await onlineBank(page, { subCategory: '护理学（中级）' });
+    await online.locator('.qb-box', { hasText: '护理学（中级）题库' }).tap();
     await page.getByText('很高兴你继续回来努力，送你一张', { exact: false }).waitFor();
     await page.mouse.click(20, 820);
     await page.getByText('立即领取>').waitFor();
@@ -111,16 +144,21 @@ describe('question-bank detail', () => {
     await leave.waitFor();
     expect(await hash(page)).toMatch(/quesbankdetail/);
     await page.getByRole('button', { name: '放弃优惠' }).tap();
-    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/question\/index/);
     await ctx.close();
   });
 });
 
 describe('chapter purchase', () => {
-  it('a cancelled payment shows "支付失败"; back on the chapter, paying again meets the unpaid order and "去支付" opens the orders page', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithGoods(user, { nodetailgood: CHAPTER });
-    await page.goto(`${baseUrl}/#/pages/nodetailbuy/nodetailbuy?chapter_id=${CHAPTER.id}`);
+  it('"不用省钱" on a locked chapter; a cancelled payment shows "支付失败"; back, paying again meets the unpaid order and "去支付" opens the orders page', async () => {
+    const user = await learner();
+    const { ctx, page } = await phoneWithStorage(user, CATEGORY);
+    const online = await onlineBank(page, { subCategory: '护理学（中级）' });
+    await online.getByRole('button', { name: /第二章 内科护理学/ }).tap();
+    await online.locator(`[data-id="${CHAPTER.id + 1}"]`).tap();
+    await page.getByText('省钱小提示').waitFor();
+    await page.getByRole('button', { name: '不用省钱' }).tap();
+    await expect.poll(() => hash(page)).toBe(`#/pages/nodetailbuy/nodetailbuy?chapter_id=${CHAPTER.id}`);
     const chapter = on(page, 'pages/nodetailbuy/nodetailbuy');
     await chapter.getByText('第二章 内科护理学').waitFor();
     await shot(page, 'purchase-chapter');
@@ -130,7 +168,7 @@ describe('chapter purchase', () => {
     await shot(page, 'purchase-result-failed');
 
     await page.goBack();
-    await expect.poll(() => hash(page)).toBe('#/pages/nodetailbuy/nodetailbuy?chapter_id=120120');
+    await expect.poll(() => hash(page)).toBe(`#/pages/nodetailbuy/nodetailbuy?chapter_id=${CHAPTER.id}`);
     await chapter.getByRole('button', { name: '微信支付￥9.9' }).tap();
     const dialog = page.locator('.unpaid-dialog');
     await dialog.getByText('检测到您有未支付的订单，请完成支付后再提交！').waitFor();
@@ -142,11 +180,16 @@ describe('chapter purchase', () => {
 });
 
 describe('study-coin mode', () => {
-  it('a user with coins buys a paper: "立即抢购", "确认支付", six digits, "购买成功", and the page goes back', async () => {
+  it('a user with coins buys the promoted past paper: "立即抢购", "确认支付", six digits, "购买成功", and the page goes back', async () => {
     const user = await fundedUser(30, '135790');
-    const papers = (await post('/zelvoh5/getTestpaperByCate', { cate: 321, paper_type: 1 })).data;
-    const { ctx, page } = await phoneWithGoods(user, { paperList: papers[0] }, true);
-    await page.goto(`${baseUrl}/#/pages/basicpaper/basicpaper?paper_id=${papers[0].id}`);
+    const { ctx, page } = await phoneWithStorage(user, CATEGORY, true);
+    const online = await onlineBank(page, { ios: true });
+    await online.getByRole('tab', { name: '历年真题' }).tap();
+    const promoted = online.locator('.qb-box');
+    await promoted.waitFor();
+    await promoted.tap();
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/basicpaper\/basicpaper\?paper_id=\d+$/);
+    const paperId = Number((await hash(page)).split('=')[1]);
     const goods = on(page, 'pages/basicpaper/basicpaper');
     await goods.getByText('按最新考试大纲组卷', { exact: false }).waitFor();
     await expect.poll(() => page.locator('.buy-price').innerText()).toBe('19.9');
@@ -160,9 +203,9 @@ describe('study-coin mode', () => {
     await shot(page, 'purchase-coin-password');
     for (const d of '135790') await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap();
     await page.getByText('购买成功').waitFor();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/questincate/questincate');
+    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/question\/index/);
     const bought = (await post('/testpaper/getUserTestPaper', { userid: user.id }, user.token)).data;
-    expect(bought.map((p: any) => p.paper_id)).toEqual([papers[0].id]);
+    expect(bought.map((p: any) => p.paper_id)).toEqual([paperId]);
     expect((await post('/user/getUserBalanceApp', { id: user.id }, user.token)).data.balance).toBe(10.1);
     await ctx.close();
   });
@@ -171,7 +214,7 @@ describe('study-coin mode', () => {
 describe('study-coin mode without a payment password', () => {
   it('"余额支付" on a chapter, then "确认支付", meets "安全提示", whose confirm opens the payment-password page', async () => {
     const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithGoods(user, { nodetailgood: CHAPTER }, true);
+    const { ctx, page } = await phoneWithStorage(user, { nodetailgood: CHAPTER }, true);
     await page.goto(`${baseUrl}/#/pages/nodetailbuy/nodetailbuy`);
     const chapter = on(page, 'pages/nodetailbuy/nodetailbuy');
     await chapter.getByRole('button', { name: '余额支付9.9币' }).tap();
@@ -190,7 +233,7 @@ describe('study-coin mode without a payment password', () => {
 describe('package buy mode', () => {
   it('"立即购买" orders the package and opens its cashier, which pays it in the sandbox', async () => {
     const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithGoods(user, {});
+    const { ctx, page } = await phoneWithStorage(user, {});
     await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=24&buy=1`);
     const detail = on(page, 'pages/basicdetails/basicdetails');
     await detail.getByRole('button', { name: '立即购买 ￥39.9' }).waitFor();

@@ -1,9 +1,4 @@
-// Storage keys that hand goods to the purchase pages.
-export const QUESBANKINFO_KEY = 'quesBankInfo';
-export const NODETAILGOOD_KEY = 'nodetailgood';
-export const PAPERLIST_KEY = 'paperList';
+// Storage keys that hand goods to the purchase pages (the package's own one is kept here).
+export { BASICS_KEY, NODETAILGOOD_KEY, PAPERLIST_KEY, QUESBANKINFO_KEY, USERSELECTCATE_KEY } from '../categoryKeys';
+/** One package handed to the paper and package purchase page (the campaign page writes it). */
 export const BASICSLIST_KEY = 'basicsList';
-/** Packages handed to the package chooser. */
-export const BASICS_KEY = 'basics';
-/** The current sub-category's id. */
-export const USERSELECTCATE_KEY = 'userselectcate';
