@@ -552,4 +552,31 @@ UPDATE users SET
   upload_bytes = COALESCE((SELECT SUM(size) FROM uploads WHERE user_id = users.id), 0);
 `,
   },
+  {
+    version: 8,
+    name: 'package pages, bank comments',
+    sql: `
+-- what a package's detail, chooser and purchase pages show of it
+ALTER TABLE basics ADD COLUMN basictop TEXT NOT NULL DEFAULT '';
+ALTER TABLE basics ADD COLUMN basicsimpledesc TEXT NOT NULL DEFAULT '';
+ALTER TABLE basics ADD COLUMN basicdescribe TEXT NOT NULL DEFAULT '';
+ALTER TABLE basics ADD COLUMN basicthumb TEXT NOT NULL DEFAULT '';
+
+-- buyers' comments of a bank: reply_list JSON list of {name, contentStr}; imgarr JSON text of picture addresses, as sent
+CREATE TABLE bank_comments (
+  id INTEGER PRIMARY KEY,
+  bank_id INTEGER NOT NULL REFERENCES banks(id),
+  name TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  content_text TEXT NOT NULL,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  reply_list TEXT NOT NULL DEFAULT '[]',
+  all_reply INTEGER NOT NULL DEFAULT 0,
+  date TEXT NOT NULL,
+  imgarr TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX bank_comments_bank ON bank_comments(bank_id, sort);
+`,
+  },
 ];

@@ -127,13 +127,14 @@ interface BasicsRow {
   basucstudent: number;
   qctitle: string;
   question_number: number;
+  basicsimpledesc: string;
 }
 
 /** Packages of papers of a sub-category, of one kind (1 daily practice, 0 mock exams) or of every kind. */
 export function basicsOfCategory(db: Db, cateId: number, basicType: number | undefined): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT b.id, b.basic, b.basic_type, b.price_cents, b.paperlist, b.basicappicon, b.end_time, b.basucstudent, c.title AS qctitle,
+      `SELECT b.id, b.basic, b.basic_type, b.price_cents, b.paperlist, b.basicappicon, b.basicsimpledesc, b.end_time, b.basucstudent, c.title AS qctitle,
               (SELECT COUNT(*) FROM paper_questions pq WHERE pq.paper_id IN (SELECT CAST(value AS INTEGER) FROM json_each(b.paperlist))) AS question_number
          FROM basics b JOIN categories c ON c.id = b.cate_id
         WHERE b.cate_id = ? AND (? IS NULL OR b.basic_type = ?) ORDER BY b.id`,
@@ -147,6 +148,7 @@ export function basicsOfCategory(db: Db, cateId: number, basicType: number | und
     basicprice: yuanOf(b.price_cents),
     paperlist: b.paperlist,
     basicappicon: b.basicappicon,
+    basicsimpledesc: b.basicsimpledesc,
     question_number: b.question_number,
     qctitle: b.qctitle,
     end_time: b.end_time,

@@ -18,6 +18,7 @@ import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
+import { purchaseEntries } from './purchase.ts';
 import { recordEntries } from './records.ts';
 import { walletEntries } from './wallet.ts';
 
@@ -31,6 +32,7 @@ export const domainTables: Record<string, EntryTable> = {
   catalogue: catalogueEntries,
   pay: payEntries,
   practice: practiceEntries,
+  purchase: purchaseEntries,
   records: recordEntries,
   wallet: walletEntries,
 };

@@ -5,12 +5,13 @@ import type { GoodType } from '../domain/goods.ts';
 import { createOrder, getOrder, getOwnOrder, orderRecord, paymentRecorded, settleOrder } from '../domain/orders.ts';
 import { aliOrderString, payableOrder, wxParams } from '../domain/payments.ts';
 
-/** An order submission for one kind of goods, priced by the server. */
+/** An order submission for one kind of goods, at an amount the server's own records give. */
 function submitEntry(type: GoodType): EntryDef {
   return {
     fields: { total_fee: amount, buyType, good_id: id, user_id: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) => orderRecord(db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now))()),
+    run: ({ db, fields: f, now }) =>
+      orderRecord(db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now, { sent: { cents: f.total_fee } }))()),
   };
 }
 

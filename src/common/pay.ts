@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { nav } from '@/platform/runtime';
 import type { ApiOps } from './api';
 import { isRecord, present } from './values';
+import { toastFailure } from './toast';
 
 export const PAY_RESULT_ROUTE = '/pages/payresult/payresult';
 
@@ -91,8 +92,8 @@ export function createPayService(api: ApiOps): PayService {
     } catch {
       paid = false;
     }
-    try {
-      if (paid) {
+    if (paid) {
+      try {
         await api.editOrderStatus({
           user_id: o.user_id,
           out_trade_no: o.out_trade_no,
@@ -100,11 +101,13 @@ export function createPayService(api: ApiOps): PayService {
           good_id: o.good_id,
           buyType: o.good_type,
         });
+      } catch (e) {
+        // paid, but not confirmed: the user stays on the purchase page and is told why
+        toastFailure(e);
+        return;
       }
-      await nav().navigateTo(PAY_RESULT_ROUTE, { out_trade_no: o.out_trade_no });
-    } catch {
-      /* a failed report leaves the user on the purchase page */
     }
+    await nav().navigateTo(PAY_RESULT_ROUTE, { out_trade_no: o.out_trade_no });
   }
 
   return {

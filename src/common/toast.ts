@@ -4,6 +4,7 @@
 //   toast('请输入手机号');                       // plain
 //   toastFailure(e);                             // the failure's msg, or "网络异常，请稍后重试"
 //   toastThenBack(ctx, { title: '密码修改成功', icon: 'success', duration: 1500 });
+//   toastThen(ctx, { title: text }, () => closeDialog());   // runs once the toast has been shown
 import { platform, type ToastOptions } from '@/platform';
 import type { PageContext } from '@/platform/runtime';
 import { failureMsg } from './client';
@@ -27,4 +28,10 @@ export function toastFailure(e: unknown): void {
 export function toastThenBack(ctx: Pick<PageContext, 'backAfter'>, opts: ToastOptions): void {
   platform().ui.toast(opts);
   ctx.backAfter(opts.duration ?? TOAST_MS);
+}
+
+/** A toast, then `fn` once it has been shown (on a page timer: nothing runs after the page has closed). */
+export function toastThen(ctx: Pick<PageContext, 'setTimeout'>, opts: ToastOptions, fn: () => void): void {
+  platform().ui.toast(opts);
+  ctx.setTimeout(fn, opts.duration ?? TOAST_MS);
 }

@@ -66,16 +66,16 @@ describe('payment service', () => {
   });
 
   it.each([
-    { name: 'refused', reply: { data: { code: 500, msg: '失败', data: null } } },
-    { name: 'lost', reply: { transportError: 'down' } },
-  ])('a $name report after a successful payment stays on the page', async ({ reply }) => {
+    { name: 'refused', reply: { data: { code: 500, msg: '订单尚未支付', data: null } }, toast: '订单尚未支付' },
+    { name: 'lost', reply: { transportError: 'down' }, toast: '网络异常，请稍后重试' },
+  ])('a $name report after a successful payment stays on the page and says so', async ({ reply, toast }) => {
     fake.http.on('POST', '/order/edit_order_status', reply);
     fake.http.on('POST', '/wxzf/index', { data: wxParams });
     await pay('wxzf');
     expect(fake.payment.requests).toHaveLength(1);
     expect(edits()).toHaveLength(1);
     expect(nav.calls).toEqual([]);
-    expect(fake.ui.toasts).toEqual([]);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([toast]);
   });
 
   it.each([

@@ -118,7 +118,9 @@ export default definePage((ctx) => {
 
     onShow: setUserQuestionCard,
 
-    onBackPress() {
+    onBackPress(e) {
+      // the page's own back (after saving) leaves; the user's back asks first
+      if (e.from === 'navigateBack') return false;
       if (!saveAndLeave.active) state.showBack = true;
       return true;
     },

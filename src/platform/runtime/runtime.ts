@@ -230,8 +230,11 @@ export class PageRuntime implements Navigator {
     });
   }
 
+  /** A back started by the app (a page's handler, a form's success): the top page's back-press hook may hold it. */
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => this.doBack(delta));
+    return this.enqueue(async () => {
+      if (!this.backHeld('navigateBack')) await this.doBack(delta);
+    });
   }
 
   reLaunch(url: string, query?: Record<string, unknown>): Promise<void> {
@@ -293,6 +296,18 @@ export class PageRuntime implements Navigator {
   }
 
   // ---- internals
+
+  /** Asks the top page's back-press hook, once, whether it holds a back from this source. */
+  private backHeld(from: 'backbutton' | 'navigateBack'): boolean {
+    const top = this.top();
+    if (!top?.logic.onBackPress) return false;
+    try {
+      return top.logic.onBackPress({ from }) === true;
+    } catch (e) {
+      this.report(e);
+      return false;
+    }
+  }
 
   private target(url: string, query?: Record<string, unknown>): { route: string; query: Query } | undefined {
     const parsed = parseUrl(url);

@@ -66,7 +66,7 @@ describe('page runtime', () => {
       't1.load {}', 't1.show', 't1.ready',
       't1.hide', 'a.load {"x":"1","y":"2"}', 'a.show', 'a.ready',
       'a.unload', 'b.load {}', 'b.show', 'b.ready',
-      'b.unload', 't1.show',
+      'b.backpress', 'b.unload', 't1.show',
     ]);
     expect(rt.routes()).toEqual(['pages/t1/t1']);
   });

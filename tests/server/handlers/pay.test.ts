@@ -11,9 +11,10 @@ beforeEach(async () => {
 afterEach(() => h.app.close());
 
 const BANK = 1001; // 98.00 in the demo seed
+const PRICES: Record<number, number> = { 1001: 98, 1002: 128 };
 
-async function order(goodId = BANK) {
-  const r = await h.call('bankSubmitOrder', { total_fee: 0.01, buyType: 'bank', good_id: goodId, user_id: user.id, good_name: 'x' }, user.token);
+async function order(goodId = BANK, who = user) {
+  const r = await h.call('bankSubmitOrder', { total_fee: PRICES[goodId], buyType: 'bank', good_id: goodId, user_id: who.id, good_name: 'x' }, who.token);
   expect(r.code).toBe(200);
   return r.data;
 }
@@ -33,16 +34,30 @@ async function wxOrderInfo(o: any): Promise<string> {
 }
 
 describe('orders', () => {
-  it('prices the order from the goods record, whatever amount the app sends', async () => {
+  it('takes the order at the amount of the goods record and refuses any other amount, writing nothing', async () => {
+    for (const total_fee of [0.01, 97.99, '98.01', undefined]) {
+      const r = await h.call('bankSubmitOrder', { total_fee, buyType: 'bank', good_id: BANK, user_id: user.id, good_name: 'x' }, user.token);
+      expect(r).toMatchObject({ code: 400, msg: '价格已变动，请刷新后重试' });
+    }
+    expect(h.count('orders')).toBe(0);
     const o = await order();
     expect(o).toMatchObject({ out_trade_no: expect.stringMatching(/^ZV\d+/), user_id: user.id, good_id: BANK, good_type: 'bank', total_fee: 98, status: 0, good_name: '护士执业资格题库' });
+    expect((await h.call('bankSubmitOrder', { total_fee: '98.00', buyType: 'bank', good_id: 1002, user_id: (await h.register('13100000009')).id, good_name: 'x' })).code).toBe(401);
   });
 
-  it('answers 203 when an unpaid order for the same goods exists', async () => {
+  it('answers 203 while the user has any unpaid order, for the same goods or others', async () => {
     await order();
-    const again = await h.call('bankSubmitOrder', { total_fee: 98, buyType: 'bank', good_id: BANK, user_id: user.id, good_name: 'x' }, user.token);
-    expect(again.code).toBe(203);
-    expect(again.msg).toBeTruthy();
+    for (const [entry, fields] of [
+      ['bankSubmitOrder', { total_fee: 98, buyType: 'bank', good_id: BANK }],
+      ['bankSubmitOrder', { total_fee: 128, buyType: 'bank', good_id: 1002 }],
+      ['chapterQuesSubmitOrder', { total_fee: 19.9, buyType: 'chapter', good_id: 100120 }],
+      ['paperSubmitOrder', { total_fee: 19.9, buyType: 'paper', good_id: 4 }],
+      ['basicsSubmitOrder', { total_fee: 39.9, buyType: 'basics', good_id: 24 }],
+    ] as const) {
+      const again = await h.call(entry, { ...fields, user_id: user.id, good_name: 'x' }, user.token);
+      expect(again.code).toBe(203);
+      expect(again.msg).toBe('检测到您有未支付的订单，请完成支付后再提交！');
+    }
   });
 
   it('refuses unknown goods and orders for another user', async () => {
@@ -132,7 +147,8 @@ describe('order calls answer the caller\'s own orders only', () => {
   });
 
   it('numbers orders unguessably: the time, then 16 random characters, 32 in all', async () => {
-    const nos = [await order(1001), await order(1002)].map((o) => o.out_trade_no as string);
+    // one unpaid order per user at a time
+    const nos = [await order(1001), await order(1002, await h.register('13100000005'))].map((o) => o.out_trade_no as string);
     for (const no of nos) expect(no).toMatch(/^ZV\d{14}[0-9A-HJKMNP-TV-Z]{16}$/);
     expect(nos[0].slice(16)).not.toBe(nos[1].slice(16));
   });
@@ -140,7 +156,8 @@ describe('order calls answer the caller\'s own orders only', () => {
   it('draws a new number when one is taken, never failing the order', async () => {
     const taken = (await order(1001)).out_trade_no;
     let draws = 0;
-    const o = createOrder(h.app.env.db, user.id, 'bank', 1002, h.clock.now, { drawTradeNo: (now) => (++draws === 1 ? taken : newTradeNo(now)) });
+    const second = await h.register('13100000006');
+    const o = createOrder(h.app.env.db, second.id, 'bank', 1002, h.clock.now, { drawTradeNo: (now) => (++draws === 1 ? taken : newTradeNo(now)) });
     expect(draws).toBe(2);
     expect(o.out_trade_no).not.toBe(taken);
     expect(h.count('orders')).toBe(2);

@@ -1,0 +1,62 @@
+/** Paying goods with study coins: the payment password, the balance, the debit with its ledger row, the paid order and the ownership, at once. */
+import type { Db } from '../db.ts';
+import { verifySecretAsync } from '../auth.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { localDateTime } from '../util.ts';
+import type { GoodType } from './goods.ts';
+import { createOrder, settleOrder, type OrderRow } from './orders.ts';
+import { PRICE_CHANGED } from './pricing.ts';
+import { getUser } from './users.ts';
+import { balanceCents, LEDGER_SPEND, moveCoins } from './wallet.ts';
+
+/** A refusal whose `data` is the list of texts the app shows the first of. */
+const refuse = (msg: string, code: number = Codes.badInput) => new ApiError(code, msg, [msg]);
+
+export function hasPayPassword(db: Db, userId: number): boolean {
+  return !!getUser(db, userId)?.pay_pwd_hash;
+}
+
+function unpaidOrderOf(db: Db, userId: number, type: GoodType, goodId: number): OrderRow | undefined {
+  return db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND good_type = ? AND good_id = ? AND status = 0 AND deleted = 0 ORDER BY id DESC')
+    .get(userId, type, goodId) as OrderRow | undefined;
+}
+
+export interface CoinPayment {
+  userId: number;
+  type: GoodType;
+  goodId: number;
+  /** the amount the app sent, in cents */
+  sentCents: number | undefined;
+  payPwd: string;
+  /** "order": pays the user's unpaid order for the goods instead of placing a new one */
+  scenes?: string;
+}
+
+/** Settles the purchase from the balance; answers the texts of the reply. */
+export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise<string[]> {
+  const user = getUser(db, p.userId);
+  if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
+  if (!(await verifySecretAsync(p.payPwd, user.pay_pwd_hash))) throw refuse('支付密码错误');
+  try {
+    db.transaction(() => {
+      let order: OrderRow;
+      if (p.scenes === 'order') {
+        const unpaid = unpaidOrderOf(db, p.userId, p.type, p.goodId);
+        if (!unpaid) throw new ApiError(Codes.notFound, '订单不存在');
+        if (p.sentCents !== unpaid.total_cents) throw new ApiError(Codes.badInput, PRICE_CHANGED);
+        order = unpaid;
+      } else {
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents } });
+      }
+      if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
+      moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });
+      settleOrder(db, order, now);
+    })();
+  } catch (e) {
+    // 203 stays as it is; every other refusal carries its text as a list
+    if (e instanceof ApiError && e.code !== Codes.conflict) throw refuse(e.message, e.code);
+    throw e;
+  }
+  return ['购买成功'];
+}

@@ -1,0 +1,30 @@
+/**
+ * What an order may cost, from the stand-in's own records: the goods' price, and for a package of papers also
+ * the price with its first running coupon (the trial's coupon price). A submission naming any other amount is
+ * refused, so nobody pays other than what they were shown.
+ */
+import type { Db } from '../db.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { couponsFor, priceWithCoupon } from './coupons.ts';
+import { findGoods, type GoodType } from './goods.ts';
+
+export const PRICE_CHANGED = '价格已变动，请刷新后重试';
+
+/** The amounts, in cents, an order for the goods may be placed at; the list price first. */
+export function acceptedCents(db: Db, type: GoodType, goodId: number, now: number): number[] {
+  const goods = findGoods(db, type, goodId);
+  if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
+  const out = [goods.priceCents];
+  if (type === 'basics') {
+    const first = couponsFor(db, type, goodId, now)[0];
+    if (first) out.push(priceWithCoupon(first, goods.priceCents));
+  }
+  return out;
+}
+
+/** The amount the order is placed at: the one sent, when the records allow it; else a refusal. */
+export function orderCents(db: Db, type: GoodType, goodId: number, sentCents: number | undefined, now: number): number {
+  const accepted = acceptedCents(db, type, goodId, now);
+  if (sentCents === undefined || !accepted.includes(sentCents)) throw new ApiError(Codes.badInput, PRICE_CHANGED);
+  return sentCents;
+}

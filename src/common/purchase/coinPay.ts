@@ -1,0 +1,194 @@
+// The study-coin payment dialog: the balance, the payment-password check, the six digits and
+// `appleBankSubmitOrder`. One row per page that carries it says how that page differs.
+//
+//   const coin = createCoinPay(ctx, COIN_ROWS.basicpaper, { userId: () => state.userId, symbols: state.symbols });
+//   state.coin = coin.state;       // showYue, userBalance, isYuePay, showInputPwd, pwd, and the texts drawn
+//   coin.handlers.ljBuy('paper', paper);   // balance, then the coin modal
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { nav, type PageContext, type RouteUrl } from '@/platform/runtime';
+import { FALLBACK_FAILURE_MSG, failureCode, failureData, failureMsg } from '../client';
+import { api } from '../services';
+import { guestLoginPrompt, storedUser } from '../guest';
+import type { MoneySymbols } from '../money';
+import type { UserRecord } from '../store';
+import { toastThen } from '../toast';
+import { isRecord, present, text } from '../values';
+import { goodsName, goodsPrice, orderRequest, type GoodsKind } from './goods';
+import { covers, priceText, storedText, wholeText } from './prices';
+import { ORDERS_ROUTE, UNPAID_CODE } from './payPopup';
+
+export const MINE_ACCOUNT_ROUTE = '/pages/mineaccount/mineaccount';
+
+export const NO_PAY_PASSWORD = {
+  title: '安全提示',
+  content: '系统检测您未设置支付密码，为了您的账户安全，请您及时设置支付密码。',
+} as const;
+
+export const UNPAID_COIN_ORDER = {
+  title: '提示',
+  content: '检测到您有未支付的订单，请完成支付后再提交！',
+} as const;
+
+export interface CoinPayRow {
+  /** the user is read at the tap (with the guest prompt that only closes), else taken from the page's last show */
+  userAtTap: boolean;
+  /** where "安全提示"'s confirm leads */
+  noPasswordRoute: RouteUrl;
+  /** the price in the coin modal and the password pop-up: whole yuan or as stored */
+  price: 'whole' | 'stored';
+  /** the balance in the coin modal: whole coins or as received */
+  balance: 'whole' | 'asReceived';
+  /** the password pop-up's price carries the coin suffix */
+  pwdPriceSuffix: boolean;
+}
+
+export const COIN_ROWS = {
+  quesbankdetail: { userAtTap: true, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'whole', balance: 'whole', pwdPriceSuffix: true },
+  nodetailbuy: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
+  basicpaper: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'asReceived', pwdPriceSuffix: false },
+} as const satisfies Record<string, CoinPayRow>;
+
+/** The first text of a list of texts (the replies of `appleBankSubmitOrder`). */
+function firstText(v: unknown): string {
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' || typeof first === 'number' ? String(first) : '';
+}
+
+export interface CoinPayOptions {
+  /** the user the page read at its last show (rows without `userAtTap`) */
+  userId: () => unknown;
+  /** a user read at the tap (rows with `userAtTap`) is handed to the page to keep */
+  keepUser?: (user: UserRecord) => void;
+  symbols: MoneySymbols;
+  /** the page sells for study coins (it holds the "appleiap" channel); without it the entry always takes the coin path */
+  coinMode?: () => boolean;
+  /** the purchase popup the entry opens outside study-coin mode, and closes in it */
+  popup?: { openPay(): void; closePay(): void };
+}
+
+export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOptions) {
+  let goods: { kind: GoodsKind; record: unknown } | undefined;
+  let userId: unknown;
+
+  const state = reactive({
+    showYue: false,
+    showInputPwd: false,
+    /** the digits typed; emptied as soon as they are sent */
+    pwd: '',
+    userBalance: undefined as unknown,
+    isYuePay: false,
+    goodsName: '',
+    /** the price in the coin modal */
+    priceText: '',
+    /** the price in the password pop-up */
+    pwdPriceText: '',
+    balanceText: '',
+  });
+
+  function drawGoods(kind: GoodsKind, record: unknown): void {
+    const price = goodsPrice(kind, record);
+    const amount = row.price === 'whole' ? wholeText(price) : storedText(price);
+    state.goodsName = text(goodsName(kind, record));
+    state.priceText = priceText(amount, opts.symbols);
+    state.pwdPriceText = row.pwdPriceSuffix ? state.priceText : amount;
+  }
+
+  /**
+   * The entry ("立即抢购"): in study-coin mode the balance, then the coin modal (a new purchase always asks
+   * for the balance anew); otherwise the purchase popup.
+   */
+  const ljBuy = ctx.inFlight(async (kind: GoodsKind, record: unknown) => {
+    if (row.userAtTap) {
+      const user = storedUser();
+      if (!user) {
+        await guestLoginPrompt({ variant: 'close' });
+        return;
+      }
+      opts.keepUser?.(user);
+      userId = user.id;
+    } else userId = opts.userId();
+    if (opts.coinMode && !opts.coinMode()) return opts.popup?.openPay();
+    opts.popup?.closePay();
+    if (!present(userId)) return;
+    let reply: unknown;
+    try {
+      reply = await api.getUserBalanceApp({ id: userId });
+    } catch {
+      return;
+    }
+    if (ctx.closed || !isRecord(reply)) return;
+    goods = { kind, record };
+    drawGoods(kind, record);
+    state.userBalance = reply.balance;
+    state.isYuePay = covers(reply.balance, goodsPrice(kind, record));
+    state.balanceText = row.balance === 'whole' ? wholeText(reply.balance) : storedText(reply.balance);
+    state.showYue = true;
+  });
+
+  /** The coin modal's confirm: whatever the balance says, the password check and then the back end decide. */
+  const checkPayPassword = ctx.inFlight(async () => {
+    try {
+      await api.checkPayPassword({ user_id: userId });
+    } catch {
+      if (ctx.closed) return;
+      const r = await platform().ui.modal({ ...NO_PAY_PASSWORD, showCancel: true });
+      if (r.confirm && !ctx.closed) void nav().navigateTo(row.noPasswordRoute);
+      return;
+    }
+    if (ctx.closed) return;
+    state.showYue = false;
+    state.pwd = '';
+    state.showInputPwd = true;
+  });
+
+  /** The sixth digit: the payment. The digits are cleared once sent. */
+  const finishInputPwd = ctx.inFlight(async (digits: string) => {
+    if (!goods || typeof digits !== 'string' || digits.length !== 6) return;
+    const fields = { ...orderRequest(goods.kind, goods.record, userId), pay_pwd: digits };
+    state.pwd = '';
+    let reply: unknown;
+    try {
+      reply = await api.appleBankSubmitOrder(fields);
+    } catch (e) {
+      if (ctx.closed) return;
+      if (failureCode(e) === UNPAID_CODE) {
+        const r = await platform().ui.modal({ ...UNPAID_COIN_ORDER, showCancel: true });
+        if (r.confirm && !ctx.closed) void nav().navigateTo(ORDERS_ROUTE, { userid: userId });
+        return;
+      }
+      const title = firstText(failureData(e)) || failureMsg(e, FALLBACK_FAILURE_MSG);
+      toastThen(ctx, { title, icon: 'none' }, () => (state.showInputPwd = false));
+      return;
+    }
+    if (ctx.closed) return;
+    const ms = 1500;
+    toastThen(ctx, { title: firstText(reply) || '支付成功', icon: 'none', duration: ms }, () => (state.showInputPwd = false));
+    ctx.backAfter(ms);
+  });
+
+  return {
+    state,
+    handlers: {
+      ljBuy,
+      applePay: () => checkPayPassword(),
+      checkPayPassword,
+      finishInputPwd,
+      setPwd(v: string) {
+        state.pwd = typeof v === 'string' ? v : '';
+      },
+      toMineAccount() {
+        void nav().navigateTo(MINE_ACCOUNT_ROUTE, { userid: userId ?? opts.userId() });
+      },
+      closeYue() {
+        state.showYue = false;
+      },
+      closeInputPwd() {
+        state.showInputPwd = false;
+        state.pwd = '';
+      },
+    },
+  };
+}
+
+export type CoinPay = ReturnType<typeof createCoinPay>;

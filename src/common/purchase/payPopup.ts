@@ -1,0 +1,97 @@
+// The purchase popup and its unpaid-order dialog: the channel choice, the order submission of the goods'
+// kind, the hand-over to the payment service, and the road to the orders page on 203.
+//
+//   const popup = createPayPopup(ctx, { userId: () => state.userId });
+//   state.popup = popup.state;                    // showPay, isWechat, isZbf, order, showTs, tscontent
+//   popup.handlers.submitOrder('bank', bank);     // a tap while it runs is ignored; a tap after the reply submits again
+//   popup.handlers.startPay(order);               // an existing order (the cashiers)
+import { reactive } from 'vue';
+import { nav, type PageContext } from '@/platform/runtime';
+import { FALLBACK_FAILURE_MSG, failureCode, failureMsg } from '../client';
+import { payService } from '../services';
+import type { PayOrder } from '../pay';
+import { toast, toastFailure } from '../toast';
+import { isRecord } from '../values';
+import { submitGoods, type GoodsKind } from './goods';
+
+export const ORDERS_ROUTE = '/pages/order/index';
+export const UNPAID_CODE = 203;
+
+export interface PayPopupState {
+  showPay: boolean;
+  isWechat: boolean;
+  isZbf: boolean;
+  order: PayOrder | undefined;
+  showTs: boolean;
+  tscontent: string;
+  /** a submission or payment is in flight (the confirm button's loading state) */
+  readonly paying: boolean;
+}
+
+export function createPayPopup(ctx: PageContext, opts: { userId: () => unknown }) {
+  const state: PayPopupState = reactive({
+    showPay: false,
+    isWechat: true,
+    isZbf: false,
+    order: undefined as PayOrder | undefined,
+    showTs: false,
+    tscontent: '',
+    get paying(): boolean {
+      return submitOrder.active;
+    },
+  });
+
+  /** Pays an order with the chosen channel: "wxzf" for WeChat Pay, "zfbzf" for Alipay. */
+  function startPay(order: PayOrder): Promise<void> {
+    return payService.startPayApp(order, state.isWechat ? 'wxzf' : 'zfbzf');
+  }
+
+  const submitOrder = ctx.inFlight(async (kind: GoodsKind, record: unknown) => {
+    let order: unknown;
+    try {
+      order = await submitGoods(kind, record, opts.userId());
+    } catch (e) {
+      if (ctx.closed) return;
+      if (failureCode(e) === UNPAID_CODE) {
+        state.tscontent = failureMsg(e, '');
+        state.showTs = true;
+      } else toastFailure(e);
+      return;
+    }
+    if (ctx.closed) return;
+    if (!isRecord(order)) return toast(FALLBACK_FAILURE_MSG);
+    state.order = order as PayOrder;
+    await startPay(state.order);
+  });
+
+  return {
+    state,
+    handlers: {
+      openPay() {
+        state.showPay = true;
+      },
+      closePay() {
+        state.showPay = false;
+      },
+      wheactChange() {
+        state.isWechat = true;
+        state.isZbf = false;
+      },
+      zfbChange() {
+        state.isWechat = false;
+        state.isZbf = true;
+      },
+      submitOrder,
+      startPay,
+      goPay() {
+        state.showTs = false;
+        void nav().navigateTo(ORDERS_ROUTE, { userid: opts.userId() });
+      },
+      closeTs() {
+        state.showTs = false;
+      },
+    },
+  };
+}
+
+export type PayPopup = ReturnType<typeof createPayPopup>;
