@@ -97,7 +97,7 @@ describe('question-bank detail: comments', () => {
     h.change(7);
     expect(state.current).toBe(1);
     h._previewImage('https://api.test/p1.png');
-    expect(app.fake.pictures.previews).toEqual([{ urls: ['https://api.test/p1.png'], current: 0 }]);
+    expect(app.fake.pictures.previews).toMatchObject([{ urls: ['https://api.test/p1.png'], current: 0, open: true }]);
   });
 });
 
