@@ -410,4 +410,110 @@ UPDATE coupons SET good_type = 'bank' WHERE good_type = 'question_bank';
 CREATE INDEX user_coupons_user ON user_coupons(user_id, used);
 `,
   },
+  {
+    version: 5,
+    name: 'exam attempts, notes, evaluations',
+    sql: `
+-- an exam attempt (createStuTestJl): one per user and paper; stu_paper 0 when the exam was opened by package alone
+CREATE TABLE test_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  stu_paper INTEGER NOT NULL,
+  stu_name TEXT NOT NULL DEFAULT '',
+  stu_phone TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  sub_study_time INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  UNIQUE (stu_id, stu_paper)
+);
+-- the answered questions of one hand-in or early leave (addStuTestDetails), listed as a paper record;
+-- test_id NULL: handed in before the attempt was registered (the app sends 0); paper_type 0 handed in,
+-- else the paper's sub-category (left early); details: JSON list of the answered question records
+CREATE TABLE test_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  test_id INTEGER REFERENCES test_attempts(id) ON DELETE CASCADE,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  paper_id INTEGER NOT NULL,
+  paper_type INTEGER NOT NULL DEFAULT 0,
+  details TEXT NOT NULL,
+  answered INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  test_qd TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX test_details_user ON test_details(stu_id, created_at);
+-- the result page's post (setUserTestPaerCard): the score of a finished paper
+CREATE TABLE paper_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  time TEXT NOT NULL,
+  papername TEXT NOT NULL DEFAULT '',
+  count_score REAL NOT NULL DEFAULT 0,
+  spendtime INTEGER NOT NULL DEFAULT 0,
+  paper_cate INTEGER,
+  subject_list TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX practice_details_user ON practice_details(stu_id, created_at);
+
+-- question notes: questionid NULL for notes posted from a comment list; reply: the teacher's answer
+CREATE TABLE notes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  questionid INTEGER,
+  questiontype TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  reply TEXT NOT NULL DEFAULT '',
+  base_likes INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX notes_question ON notes(questionid, created_at);
+CREATE TABLE note_likes (
+  note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (note_id, user_id)
+);
+
+-- evaluation requests, sent after an SMS check of phone_num
+CREATE TABLE evaluations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  education TEXT NOT NULL,
+  study_type TEXT NOT NULL,
+  major TEXT NOT NULL,
+  graduation_date TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  work_time TEXT NOT NULL,
+  phone_num TEXT NOT NULL,
+  zhuanye TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`,
+  },
+  {
+    version: 6,
+    name: 'promoted papers and question classes',
+    sql: `
+-- papers a sub-category's online bank promotes, first one shown
+CREATE TABLE paper_ads (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX paper_ads_cate ON paper_ads(cate_id, sort);
+
+-- question classes of a sub-category, picked on the class picker
+CREATE TABLE question_classes (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  app_cover TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX question_classes_cate ON question_classes(cate_id, sort);
+`,
+  },
 ];

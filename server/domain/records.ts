@@ -1,6 +1,7 @@
 /** What a user's practice leaves behind: study records and their details, favourites, wrong questions, error reports. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
+import { localDateTime } from '../util.ts';
 import { subCategoryQuestions, type QuestionRow } from './questions.ts';
 
 export interface StudentFields {
@@ -20,7 +21,8 @@ export function createQuestionCard(db: Db, stuId: number, chapterId: number, ban
   return Number(info.lastInsertRowid);
 }
 
-const sameAnswer = (a: unknown, b: unknown) => String(a ?? '').trim() !== '' && String(a ?? '').trim() === String(b ?? '').trim();
+/** Whether a stored answer matches the record's right answer, the way records count their right answers. */
+export const sameAnswer = (a: unknown, b: unknown) => String(a ?? '').trim() !== '' && String(a ?? '').trim() === String(b ?? '').trim();
 
 /** Stores the answered questions of a practice under its study record, with their right-answer count. */
 export function addPracticeDetails(
@@ -31,7 +33,7 @@ export function addPracticeDetails(
   const card = db.prepare('SELECT id FROM question_cards WHERE id = ? AND stu_id = ? AND chapter_id = ?').get(r.study_id, r.stu_id, r.chapter_id);
   if (!card) throw new ApiError(Codes.notFound, '学习记录不存在');
   if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d))) throw new ApiError(Codes.badInput, '参数格式错误：details 应为试题记录列表');
-  const correct = r.details.filter((d: any) => sameAnswer(d.userAnswer, d.questionanswer)).length;
+  const correct = correctCount(r.details);
   db.prepare(
     `INSERT INTO practice_details (study_id, stu_id, chapter_id, bank_id, details, question_count, answered, correct, study_qd, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -89,4 +91,71 @@ export function addErrorReport(db: Db, userId: number, questionid: number, reaso
     JSON.stringify(record),
     now,
   );
+}
+
+/** The answered records of a details list that match their right answers. */
+export function correctCount(details: unknown[]): number {
+  return details.filter((d: any) => d && typeof d === 'object' && sameAnswer(d.userAnswer, d.questionanswer)).length;
+}
+
+/** A record's time as answer records show it: local date and time with milliseconds ("2026-03-02 09:00:00.123"). */
+export function recordTime(ms: number): string {
+  return `${localDateTime(ms)}.${String(ms % 1000).padStart(3, '0')}`;
+}
+
+/** Correct rate in hundredths of a percent (0 to 10000) of the answered records. */
+export function correctRate(correct: number, answered: number): number {
+  return answered > 0 ? Math.round((correct * 10000) / answered) : 0;
+}
+
+/** How many answer records of each kind a list reply carries, newest first. */
+export const RECORDS_LISTED = 100;
+
+interface ChapterRecordRow {
+  id: number;
+  bank_id: number;
+  bank_name: string | null;
+  chapter_id: number;
+  chapter_name: string | null;
+  details: string;
+  question_count: number;
+  answered: number;
+  correct: number;
+  created_at: number;
+}
+
+export interface BankRecords {
+  bank_id: number;
+  bank_name: string;
+  student_question_details: Record<string, unknown>[];
+}
+
+/** The user's chapter answer records grouped by bank (the chapter's own), the bank of the newest record first, each group newest first. */
+export function chapterRecordGroups(db: Db, userId: number): BankRecords[] {
+  const rows = db
+    .prepare(
+      `SELECT d.id, COALESCE(c.bank_id, NULLIF(d.bank_id, 0), 0) AS bank_id, b.bank_name, d.chapter_id, c.name AS chapter_name, d.details, d.question_count, d.answered, d.correct, d.created_at
+         FROM practice_details d
+         LEFT JOIN chapters c ON c.id = d.chapter_id
+         LEFT JOIN banks b ON b.id = COALESCE(c.bank_id, NULLIF(d.bank_id, 0))
+        WHERE d.stu_id = ?
+        ORDER BY d.created_at DESC, d.id DESC
+        LIMIT ?`,
+    )
+    .all(userId, RECORDS_LISTED) as ChapterRecordRow[];
+  const groups = new Map<number, BankRecords>();
+  for (const r of rows) {
+    let g = groups.get(r.bank_id);
+    if (!g) groups.set(r.bank_id, (g = { bank_id: r.bank_id, bank_name: r.bank_name ?? '', student_question_details: [] }));
+    g.student_question_details.push({
+      id: r.id,
+      chapter_id: r.chapter_id,
+      chapter_name: r.chapter_name ?? '',
+      study_time: recordTime(r.created_at),
+      details: r.details,
+      question_count: r.question_count,
+      correct_rate: correctRate(r.correct, r.answered),
+    });
+  }
+  return [...groups.values()];
 }

@@ -8,6 +8,11 @@
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
+import { articleEntries } from './articles.ts';
+import { evaluationEntries } from './evaluation.ts';
+import { holdingEntries } from './holdings.ts';
+import { noteEntries } from './notes.ts';
+import { catalogueEntries } from './catalogue.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { recordEntries } from './records.ts';
@@ -16,6 +21,11 @@ import { walletEntries } from './wallet.ts';
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
   account: accountEntries,
+  articles: articleEntries,
+  evaluation: evaluationEntries,
+  holdings: holdingEntries,
+  notes: noteEntries,
+  catalogue: catalogueEntries,
   pay: payEntries,
   practice: practiceEntries,
   records: recordEntries,

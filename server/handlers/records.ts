@@ -2,7 +2,8 @@ import type { EntryTable } from '../context.ts';
 import { validateNested } from '../validate.ts';
 import { id, optionalId, questionRef, student } from '../fields.ts';
 import { questionRecords, requireQuestion } from '../domain/questions.ts';
-import { addErrorReport, addPracticeDetails, createQuestionCard, listedQuestions, listQuestion, smartSet, unfavour } from '../domain/records.ts';
+import { addErrorReport, addPracticeDetails, chapterRecordGroups, createQuestionCard, listedQuestions, listQuestion, smartSet, unfavour } from '../domain/records.ts';
+import { paperRecords } from '../domain/attempts.ts';
 
 const DETAILS_LIMIT = 16 * 1024 * 1024;
 
@@ -89,4 +90,8 @@ export const recordEntries = {
       return null;
     },
   },
+
+  getUserQusetionCard: { fields: { user_id: id }, user: 'user_id', run: ({ db, fields: f }) => chapterRecordGroups(db, f.user_id) },
+
+  getUserTestPaperCard: { fields: { user_id: id }, user: 'user_id', run: ({ db, fields: f }) => paperRecords(db, f.user_id) },
 } satisfies EntryTable;

@@ -21,6 +21,11 @@ export const seedPictures: Record<string, { w: number; h: number; bg: Rgb; shape
   'book-2': { w: 300, h: 400, bg: [200, 120, 30], shape: 'ring' },
   'article': { w: 320, h: 200, bg: [100, 110, 130], shape: 'square' },
   'avatar': { w: 200, h: 200, bg: [180, 180, 190], shape: 'circle' },
+  'point-1': { w: 690, h: 300, bg: [214, 64, 88], shape: 'ring' },
+  'point-2': { w: 690, h: 300, bg: [46, 134, 193], shape: 'triangle' },
+  'point-3': { w: 690, h: 300, bg: [39, 174, 96], shape: 'stripes' },
+  'point-4': { w: 690, h: 300, bg: [142, 68, 173], shape: 'circle' },
+  'avatar-2': { w: 200, h: 200, bg: [120, 170, 210], shape: 'square' },
 };
 
 export const pic = (name: keyof typeof seedPictures & string): string => `/media/seed/${name}.png`;

@@ -49,7 +49,7 @@ describe('SMS codes', () => {
     const second = await h.smsCode(phone);
     h.clock.now += 5 * 60_000 + 1;
     expect((await reg(second)).code).toBe(400);
-    expect(h.count('users')).toBe(1); // only the demo account
+    expect(h.app.env.db.prepare('SELECT 1 FROM users WHERE username = ?').get(phone)).toBeUndefined();
   });
 
   it('takes only the latest code sent to the number', async () => {

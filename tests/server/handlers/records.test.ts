@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../helpers';
+import { STUDY_USER } from '../../../server/seed/records';
 
 let h: Harness;
 let user: { id: number; token: string; username?: unknown };
@@ -27,7 +28,7 @@ describe('study record and practice details', () => {
     ];
     const sent = await h.call('addUserQuesDetails', { ...card, study_id: first.data.id, details, question_count: 12, study_qd: 'APP' }, user.token);
     expect(sent.code).toBe(200);
-    const row = h.app.env.db.prepare('SELECT answered, correct, question_count FROM practice_details').get();
+    const row = h.app.env.db.prepare('SELECT answered, correct, question_count FROM practice_details WHERE study_id = ?').get(first.data.id);
     expect(row).toEqual({ answered: 2, correct: 1, question_count: 12 });
     expect((await h.call('addUserQuesDetails', { ...card, study_id: 0, details, question_count: 12 })).code).toBe(401);
     expect((await h.call('addUserQuesDetails', { ...card, study_id: first.data.id + 50, details, question_count: 12 }, user.token)).code).toBe(404);
@@ -67,5 +68,46 @@ describe('favourites, wrong questions, error reports', () => {
     expect((await h.call('addQuesError', { userid: user.id, subjectList: q }, user.token)).code).toBe(400);
     expect((await h.call('addQuesError', { userid: user.id, subjectList: { ...q, error: '答案不正确' } }, user.token)).code).toBe(200);
     expect(h.count('error_reports')).toBe(1);
+  });
+});
+
+describe('answer records', () => {
+  it('lists the learner\'s chapter records by bank and paper records, times with milliseconds, rates in hundredths of a percent', async () => {
+    const learner = await h.register(STUDY_USER.username);
+    const groups = (await h.call('getUserQusetionCard', { user_id: learner.id }, learner.token)).data;
+    expect(groups).toHaveLength(1);
+    expect(groups[0]).toMatchObject({ bank_name: '护士执业资格题库' });
+    const [rec] = groups[0].student_question_details;
+    expect(rec).toMatchObject({ chapter_name: '第一节 生命体征', study_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.123$/), correct_rate: 6667 });
+    expect(JSON.parse(rec.details)).toHaveLength(3);
+    expect(rec.test_details).toBeUndefined();
+
+    const papers = (await h.call('getUserTestPaperCard', { user_id: String(learner.id) }, learner.token)).data;
+    expect(papers).toHaveLength(1);
+    expect(papers[0]).toMatchObject({ paper_name: expect.stringContaining('模拟试卷（1）'), test_time: expect.stringMatching(/\.456$/), correct_rate: 7500 });
+    expect(papers[0].details).toBeUndefined();
+    const answered = JSON.parse(papers[0].test_details);
+    expect(answered.every((q: any) => q.questiontype !== 'PDT' || ['对', '错'].includes(q.questionanswer))).toBe(true);
+  });
+
+  it('puts a practice just sent under its bank, newest first', async () => {
+    const card = { stu_id: user.id, stu_name: '', chapter_id: 100121, stu_phone: '', thumb: '', bank_id: 1001 };
+    const study = (await h.call('setUserQuestionCard', card, user.token)).data.id;
+    const [q] = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    h.clock.now += 1000;
+    await h.call('addUserQuesDetails', { ...card, study_id: study, details: [{ ...q, userAnswer: q.questionanswer }], question_count: 12 }, user.token);
+    const [group] = (await h.call('getUserQusetionCard', { user_id: user.id }, user.token)).data;
+    expect(group.bank_name).toBe('护士执业资格题库');
+    expect(group.student_question_details.map((r: any) => [r.chapter_name, r.correct_rate])).toEqual([['第一节 给药护理', 10000], ['第一节 生命体征', 5000]]);
+    expect((await h.call('getUserTestPaperCard', { user_id: user.id }, user.token)).data).toEqual([]);
+  });
+
+  it('refuses another user\'s records and a call without a token', async () => {
+    const other = await h.register('13000000002');
+    for (const name of ['getUserQusetionCard', 'getUserTestPaperCard'] as const) {
+      expect((await h.call(name, { user_id: user.id }, other.token)).code).toBe(403);
+      expect((await h.call(name, { user_id: user.id })).code).toBe(401);
+      expect((await h.call(name, { user_id: 'me' }, user.token)).code).toBe(400);
+    }
   });
 });

@@ -43,7 +43,7 @@ describe('static files and media stay inside their folders', () => {
   it('lets the app\'s own files and the API win over a picture of the same path', async () => {
     expect((await app.inject({ method: 'GET', url: '/zfb.png' })).body).toBe('THE APP OWN PICTURE');
     const api = await app.inject({ method: 'GET', url: '/index.php/websit/zelvoh5/getBanByName' });
-    expect(JSON.parse(api.body)).toMatchObject({ code: 501 });
+    expect(JSON.parse(api.body)).toMatchObject({ code: 400, data: null });
     expect(JSON.parse((await app.inject({ method: 'GET', url: '/nothing-here.png' })).body)).toMatchObject({ code: 404, data: null });
   });
 
