@@ -108,7 +108,7 @@ async function main() {
     console.log('  OVER BUDGET: first-route JavaScript above 150 kB gzip');
     process.exitCode = 1;
   }
-  for (const extra of ['scripts/bench-similar.ts', 'scripts/bench-chapter.ts']) {
+  for (const extra of ['scripts/bench-similar.ts', 'scripts/bench-chapter.ts', 'scripts/bench-exam.ts']) {
     if (!existsSync(extra)) continue;
     console.log('');
     const r = spawnSync(process.execPath, ['--import', 'tsx', extra], { stdio: 'inherit' });
