@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { definePage } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { failureData } from '@/common/client';
 import { storedUser } from '@/common/guest';
@@ -15,8 +15,12 @@ export default definePage((ctx) => {
   });
   const { state } = exam;
 
+  /** the answers last sent, so that the app going to the background sends only new ones */
+  let lastSent = '';
+
   /** The answered records of the attempt: `paper_type` 0 at the hand-in, the sub-category at a back press. */
   function postDetails(details: QuestionRecord[], paperType: unknown): Promise<unknown> {
+    lastSent = JSON.stringify(details);
     return api.addStuTestDetails({
       paper_id: state.paperId,
       test_qd: 'APP',
@@ -67,6 +71,19 @@ export default definePage((ctx) => {
     },
 
     onShow: createStuTestJl,
+
+    /**
+     * The app going to the background (the page stays on top, unlike a page opened over it) sends the answers
+     * as a leave does, when they changed since they were last sent: a closed tab keeps them.
+     */
+    onHide() {
+      const depth = nav().routes().length;
+      void Promise.resolve().then(() => {
+        if (ctx.closed || nav().routes().length !== depth || nav().topRoute() !== ctx.route) return;
+        const details = exam.answered();
+        if (details.length > 0 && JSON.stringify(details) !== lastSent) postDetails(details, state.paper_cate).catch(() => undefined);
+      });
+    },
 
     /** Every back press while answers exist posts them, without waiting; the page closes at once. */
     onBackPress() {

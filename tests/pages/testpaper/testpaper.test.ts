@@ -278,3 +278,27 @@ describe('exam: back press', () => {
     expect([s.showExamEnd, s.examEndContent]).toEqual([true, '您还有未完成的题目是否交卷？']);
   });
 });
+
+describe('exam: the app going to the background', () => {
+  it('sends the answers as a leave does, once per change; a page opened over the exam sends nothing', async () => {
+    const { app, h } = await openExam();
+    app.rt.appHide();
+    await app.settle();
+    expect(app.sent('/user/addStuTestDetails')).toEqual([]);
+    h.RadioboxChange(0, 'B');
+    app.rt.appShow();
+    app.rt.appHide();
+    await app.settle();
+    app.rt.appShow();
+    app.rt.appHide();
+    await app.settle();
+    const sent = app.sent('/user/addStuTestDetails') as any[];
+    expect(sent.map((p) => [p.paper_type, p.details.length])).toEqual([['41', 1]]);
+    app.rt.appShow();
+    h.RadioboxChange(2, 'A');
+    h.ShowQuesNote();
+    await app.settle();
+    expect(app.rt.topRoute()).toBe('pages/reply/index');
+    expect(app.sent('/user/addStuTestDetails')).toHaveLength(1);
+  });
+});
