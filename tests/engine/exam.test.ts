@@ -29,11 +29,12 @@ describe('points', () => {
     expect(addPoints(total, points)).toBe(sum);
   });
 
-  it('300 questions of 0.2 points sum to 60, not 59.99…', () => {
-    let total = 0;
-    for (let i = 0; i < 300; i++) total = addPoints(total, 0.2);
-    expect(total).toBe(60);
-    expect(total >= 60).toBe(true);
+  it('300 right answers of 0.2 points each score 60, not 59.99…', () => {
+    const records = Array.from({ length: 300 }, () => ({ questiontype: 'DXT', questionanswer: 'A', score: '0.2' }));
+    const state = examState(records, { papersettype: 2 });
+    const h = createAnswerHandlers('exam', fakeDeps());
+    for (let i = 0; i < 300; i++) h.RadioboxChange(state, i, 'A');
+    expect(state.countScore).toBe(60);
   });
 
   it.each<[unknown, number]>([
