@@ -32,7 +32,7 @@ describe('points', () => {
   it('300 right answers of 0.2 points each score 60, not 59.99…', () => {
     const records = Array.from({ length: 300 }, () => ({ questiontype: 'DXT', questionanswer: 'A', score: '0.2' }));
     const state = examState(records, { papersettype: 2 });
-    const h = createAnswerHandlers('exam', fakeDeps());
+    const h = createAnswerHandlers('exam', fakeDeps().deps);
     for (let i = 0; i < 300; i++) h.RadioboxChange(state, i, 'A');
     expect(state.countScore).toBe(60);
   });
