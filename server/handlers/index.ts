@@ -13,6 +13,7 @@ import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
 import { articleEntries } from './articles.ts';
 import { evaluationEntries } from './evaluation.ts';
+import { examEntries } from './exam.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
@@ -27,6 +28,7 @@ export const domainTables: Record<string, EntryTable> = {
   account: accountEntries,
   articles: articleEntries,
   evaluation: evaluationEntries,
+  exam: examEntries,
   holdings: holdingEntries,
   notes: noteEntries,
   catalogue: catalogueEntries,

@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCatalogueBank } from './catalogue-bank.ts';
 import { seedContent } from './content.ts';
+import { seedExam } from './exam.ts';
 import { seedDemoUser } from './users.ts';
 import { seedLarge } from './large.ts';
 import { seedRecords } from './records.ts';
@@ -16,7 +17,7 @@ export type SeedKind = 'demo' | 'large';
  * ids of earlier ones. A new area appends its step (data and inserts in seed/<area>.ts); existing steps
  * and their data are only ever extended, since tests and journeys rely on them.
  */
-const demoSteps: ((db: Db, now: number) => void)[] = [seedCatalogue, seedContent, seedDemoUser, seedCatalogueBank, seedRecords, seedPurchase];
+const demoSteps: ((db: Db, now: number) => void)[] = [seedCatalogue, seedContent, seedDemoUser, seedCatalogueBank, seedRecords, seedPurchase, seedExam];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */
 export function seedDatabase(db: Db, kind: SeedKind, now: number): void {

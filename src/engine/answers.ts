@@ -8,6 +8,7 @@ import { matchingBase, modeOf } from './modes';
 import type { QuestionRecord, SubQuestion } from './types';
 import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, isTextGroup, subQuestions } from './types';
 import { isSimilarRight } from './similar';
+import { addPoints } from './exam';
 import { isRecord, numberOr, toNumber, toText } from '../common/values';
 
 export interface QuestionState {
@@ -159,7 +160,7 @@ function count(policy: QuestionMode['answers'], state: QuestionState, at: number
     if (!Array.isArray(ex.QUESTION_SELECT)) ex.QUESTION_SELECT = [];
     if (ex.QUESTION_SELECT.includes(at)) return false;
     ex.QUESTION_SELECT.push(at);
-    state.countScore = numberOr(state.countScore, 0) + questionPoints(ex, rec);
+    state.countScore = addPoints(state.countScore, questionPoints(ex, rec));
   }
   return true;
 }

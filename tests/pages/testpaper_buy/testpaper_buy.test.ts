@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, ok, type TestApp } from '../../helpers/app';
+
+const ROUTE = 'pages/testpaper_buy/testpaper_buy';
+const USER = { id: 7, username: '13800000000', realname: '张三', thumb: '/t.png', token: 't7' };
+const NOW_S = Math.floor(Date.parse('2026-03-15T10:00:00+08:00') / 1000);
+
+const PAPER = {
+  id: 9,
+  paper_name: '试卷A',
+  paper_cate: 41,
+  papersetting: JSON.stringify({ questype: { DXT: { score: 2, number: 25 } } }),
+  settype: 1,
+  spendtime: '30',
+};
+const questions = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    questionid: 100 + i,
+    questiontype: 'DXT',
+    question: `<p>题${i + 1}</p>`,
+    quest_options_a: 'a',
+    quest_options_b: 'b',
+    quest_options_c: 'c',
+    questionanswer: 'A',
+  }));
+const BUY_INFO = {
+  basics: { basicid: 5, basic: '冲刺卷包', basicprice: '99', end_time: '2026-12-31', basucstudent: '120人已购买' },
+  coupon: [
+    { coupon_type: 1, end_time: NOW_S - 10, full_price: 50, sub_price: 30 },
+    { coupon_type: 2, end_time: NOW_S + 86_400 * 30, discount: '85' },
+  ],
+  userinfo: [
+    { username: '138****0001', days: 2 },
+    { username: '139****0002', days: '5' },
+  ],
+};
+
+interface Opts {
+  query?: Record<string, unknown>;
+  count?: number;
+  platform?: string;
+  user?: boolean;
+  buyInfo?: unknown;
+}
+
+async function openTrial(o: Opts = {}): Promise<{ app: TestApp; page: any; s: any; h: any }> {
+  const app = await createTestApp({ storage: o.user === false ? {} : { uerInfo: USER }, platform: o.platform });
+  app.fake.http.on('POST', '/basics/getBasicidBuyInfo', ok(o.buyInfo ?? BUY_INFO));
+  app.fake.http.on('POST', '/zelvoh5/getPaperInfo', ok(PAPER));
+  app.fake.http.on('POST', '/zelvoh5/getPaperByBasicsInfo', ok(PAPER));
+  app.fake.http.on('POST', '/zelvoh5/getTestPaperByBasicsId', ok(questions(o.count ?? 25)));
+  app.fake.http.on('POST', '/user/getUserBalanceApp', ok({ balance: '500' }));
+  await app.open('pages/questincate/questincate');
+  const page = await app.open(ROUTE, o.query ?? { paper: 9, paper_cate: 41, basicid: 5 });
+  return { app, page, s: page.logic.state, h: page.logic.handlers };
+}
+
+describe('trial: loading and price', () => {
+  it('asks for the purchase information beside the paper; prices the package once by the first running coupon; buyers\' lines', async () => {
+    const { app, page, s } = await openTrial();
+    expect(app.sent('/basics/getBasicidBuyInfo')).toEqual([{ basicid: '5' }]);
+    expect(app.sent('/zelvoh5/getTestPaperByBasicsId')).toEqual([{ basicid: '5', paper: '9', paper_cate: '41' }]);
+    expect(page.view.title).toBe('试卷A');
+    expect(s.basicsInfo.basics.newbasicprice).toBe(84.15);
+    expect(s.saving).toBe(14.85);
+    expect(s.list).toEqual(['138****0001  2天前 完成了购买', '139****0002  5天前 完成了购买']);
+    // seconds to the next local midnight, taken at load
+    expect(s.timestamp).toBe(14 * 3600);
+    await app.advance(30 * 86_400_000);
+    expect(s.basicsInfo.basics.newbasicprice).toBe(84.15);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['no coupons: no saving line', { ...BUY_INFO, coupon: [] }, undefined],
+    ['every coupon ended: a saving of 0', { ...BUY_INFO, coupon: [BUY_INFO.coupon[0]] }, 0],
+  ])('%s', async (_n, buyInfo, saving) => {
+    const { s } = await openTrial({ buyInfo });
+    expect([s.basicsInfo.basics.newbasicprice, s.saving]).toEqual([99, saving]);
+  });
+
+  it('the paper branch keeps 11 questions; the package branch (no paper) keeps all, with paper 0', async () => {
+    const a = await openTrial();
+    expect(a.s.subjectList).toHaveLength(11);
+    const b = await openTrial({ query: { basicid: 5, paper_cate: 41 }, count: 30 });
+    expect(b.app.sent('/zelvoh5/getTestPaperByBasicsId')).toEqual([{ basicid: '5', paper: 0, paper_cate: '41' }]);
+    expect(b.s.subjectList).toHaveLength(30);
+  });
+
+  it('without basicid the questions still load and the pop-up has no package', async () => {
+    const { app, s, h } = await openTrial({ query: { paper: 9, paper_cate: 41 } });
+    expect(app.sent('/basics/getBasicidBuyInfo')).toEqual([]);
+    expect(s.subjectList).toHaveLength(11);
+    h.SwiperChange(10);
+    expect([s.showBuyBasic, s.basicsInfo.basics]).toEqual([true, undefined]);
+  });
+
+  it('a guest meets the guest prompt at every show; "暂时不用" leaves the page', async () => {
+    const { app } = await openTrial({ user: false });
+    expect(app.fake.ui.modals.map((m: any) => m.options.content)).toEqual(['当前为游客模式，该功能需要登陆后才可使用！']);
+    app.fake.ui.answerModal(false);
+    await app.settle();
+    expect(app.rt.topRoute()).toBe('pages/questincate/questincate');
+  });
+});
+
+describe('trial: paywall', () => {
+  it.each<[string, string, (h: any, s: any) => void, number, boolean]>([
+    ['swipe to the 11th (android)', 'android', (h) => h.SwiperChange(10), 10, true],
+    ['swipe to the 10th', 'android', (h) => h.SwiperChange(9), 9, false],
+    ['answer card to the 11th', 'android', (h) => (h.AppointedSubject(10), h.SwiperChange(10)), 10, true],
+    ['"下一题" on the 11th (ios too)', 'ios', (h, s) => ((s.subjectIndex = 10), h.MoveSubject(1)), 10, true],
+    ['"下一题" on the 10th moves on', 'android', (h, s) => ((s.subjectIndex = 9), h.MoveSubject(1)), 10, false],
+  ])('%s', async (_n, platform, act, index, buy) => {
+    const { s, h } = await openTrial({ platform });
+    act(h, s);
+    expect([s.subjectIndex, s.showBuyBasic, s.showExamEnd]).toEqual([index, buy, false]);
+  });
+
+  it('the 11th question behind the pop-up can be answered once it is closed', async () => {
+    const { s, h } = await openTrial();
+    h.SwiperChange(10);
+    h.closeBuyBasic();
+    h.RadioboxChange(10, 'A');
+    expect([s.showBuyBasic, s.subjectList[10].userAnswer, s.countScore]).toEqual([false, 'A', 2]);
+  });
+
+  it('the package branch: every arrival from the 11th on opens the paywall again, and the move stands', async () => {
+    const { s, h } = await openTrial({ query: { basicid: 5, paper_cate: 41 }, count: 30 });
+    for (const i of [10, 11, 20]) {
+      h.closeBuyBasic();
+      h.SwiperChange(i);
+      expect([s.subjectIndex, s.showBuyBasic]).toEqual([i, true]);
+    }
+  });
+});
+
+describe('trial: end', () => {
+  it('an 8-question paper has no paywall; "下一题" on the last opens the end prompt, unfinished text while one is open', async () => {
+    const { s, h } = await openTrial({ count: 8 });
+    s.subjectIndex = 7;
+    h.MoveSubject(1);
+    expect([s.showBuyBasic, s.showExamEnd, s.examEndContent]).toEqual([false, true, '您还有未完成的题目是否交卷？']);
+  });
+
+  it('the count-down opens the end prompt; confirming stores the hand-over, opens the result and posts nothing', async () => {
+    const { app, s, h } = await openTrial({ count: 8 });
+    h.RadioboxChange(0, 'A');
+    h.RadioboxChange(1, 'B');
+    await app.advance(30 * 60_000);
+    expect(s.showExamEnd).toBe(true);
+    await h.confirmExamEnd();
+    await app.settle();
+    const stored = app.fake.storage.dump();
+    expect((stored.resultpaper as any[]).map((r) => r.id)).toEqual([100, 101]);
+    expect((stored.paperInfo as any).id).toBe(9);
+    expect(app.top().route).toBe('pages/examresult/examresult');
+    expect(app.top().query).toMatchObject({ countScore: '2', spendtime: '1800', paper: '9' });
+    expect(app.sent('/user/addStuTestDetails')).toEqual([]);
+    expect(app.sent('/user/createStuTestJl')).toEqual([]);
+  });
+
+  it('a back press with answers leaves at once and posts nothing', async () => {
+    const { app, h } = await openTrial();
+    h.RadioboxChange(0, 'A');
+    await app.rt.backPress();
+    await app.settle();
+    expect(app.rt.topRoute()).toBe('pages/questincate/questincate');
+    expect(app.sent('/user/addStuTestDetails')).toEqual([]);
+  });
+});
