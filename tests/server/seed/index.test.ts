@@ -29,6 +29,23 @@ describe('demo seed', () => {
     db.close();
   });
 
+  it.each([
+    ['before the first sittings', '2026-01-10T12:00:00', { 321: '2026-04-18', 331: '2026-10-17', 325: '2026-04-12' }],
+    ['between sittings', '2026-06-01T12:00:00', { 321: '2027-04-18', 331: '2026-10-17', 325: '2027-04-12' }],
+    ['on an exam day', '2026-10-17T08:00:00', { 321: '2027-04-18', 331: '2027-10-17', 325: '2027-04-12' }],
+    ['years later', '2030-12-28T12:00:00', { 321: '2031-04-18', 331: '2031-10-17', 325: '2031-04-12' }],
+  ])('sets every exam day after the seeding day (%s)', (_when, at, expected) => {
+    const db = openDb(':memory:');
+    const now = new Date(at).getTime();
+    seedDatabase(db, 'demo', now);
+    const rows = db.prepare("SELECT id, exam_time FROM categories WHERE pid <> 0").all() as { id: number; exam_time: string }[];
+    const today = new Date(now);
+    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(rows.filter((r) => !(r.exam_time > todayText))).toEqual([]);
+    expect(Object.fromEntries(rows.filter((r) => r.id in expected).map((r) => [r.id, r.exam_time]))).toEqual(expected);
+    db.close();
+  });
+
   it('adds the large data set on top of the demo', () => {
     const db = openDb(':memory:');
     seedDatabase(db, 'demo', Date.now());
