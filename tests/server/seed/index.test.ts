@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDb } from '../../../server/db';
 import { seedDatabase } from '../../../server/seed/index';
 import { seedLarge, LARGE_CHAPTER_ID } from '../../../server/seed/large';
+import { dateText } from '../../../server/seed/categories';
 
 const TYPES = ['DXT', 'ZYXDXT', 'BDXT', 'DUOXT', 'PDT', 'PWXZT', 'ZHFXXZT', 'ALFXXZT', 'ZHFXJDT', 'ZGT'];
 
@@ -39,9 +40,7 @@ describe('demo seed', () => {
     const now = new Date(at).getTime();
     seedDatabase(db, 'demo', now);
     const rows = db.prepare("SELECT id, exam_time FROM categories WHERE pid <> 0").all() as { id: number; exam_time: string }[];
-    const today = new Date(now);
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(rows.filter((r) => !(r.exam_time > todayText))).toEqual([]);
+    expect(rows.filter((r) => !(r.exam_time > dateText(now)))).toEqual([]);
     expect(Object.fromEntries(rows.filter((r) => r.id in expected).map((r) => [r.id, r.exam_time]))).toEqual(expected);
     db.close();
   });
