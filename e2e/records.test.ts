@@ -116,7 +116,7 @@ describe('answer records', () => {
 });
 
 describe('my questions', () => {
-  it('"我的试题" lists the fixture holdings; a bank opens its chapters and a bought sub-chapter its practice; the expired tab refuses', async () => {
+  it('"我的试题" lists the fixture holdings; a bank opens its chapters and a bought sub-chapter its practice; the expired tab refuses; "在线考试" lists the paper record, reviewed from its report', async () => {
     const device = 'e2e-records-study';
     const user = await registerUser(baseUrl, device, STUDY_USER.username);
     const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
@@ -150,6 +150,25 @@ describe('my questions', () => {
     await expired.tap();
     await page.getByText('已过期，不能进入。').waitFor();
     expect(await hash(page)).toBe('#/pages/study/index');
+
+    // the same learner's paper record: "答题记录" → "在线考试" → its report → "全部解析"
+    await page.goto(baseUrl + '/#/pages/datarepor/datarepor');
+    const records = route(page, 'pages/datarepor/datarepor');
+    await records.locator('.row').first().waitFor();
+    await records.getByRole('tab', { name: '在线考试' }).tap();
+    const row = records.locator('section[aria-label="在线考试"] .row').first();
+    await expect.poll(() => row.innerText()).toMatch(/考试时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await shot(page, 'datarepor-papers');
+    await row.tap();
+
+    const report = route(page, 'pages/answerreport/answerreport');
+    await expect.poll(() => report.locator('.cell').count()).toBe(4);
+    expect(await report.locator('.cell.red').allInnerTexts()).toEqual(['3']);
+    await shot(page, 'answerreport-paper');
+    await report.getByRole('button', { name: '全部解析' }).tap();
+    const review = route(page, 'pages/answeranalysis/answeranalysis');
+    await expect.poll(async () => (await review.locator('.qswiper-page.current .q-header').innerText()).replace(/\s+/g, '')).toMatch(/^1、/);
+    await shot(page, 'answeranalysis-paper');
     await ctx.close();
   });
 });
@@ -162,6 +181,8 @@ describe('evaluation form', () => {
     await page.goto(baseUrl + '/#/pages/pccate/pccate');
     const subjects = route(page, 'pages/pccate/pccate');
     await subjects.getByRole('tab', { name: '药师/药学' }).tap();
+    await subjects.getByText('执业药师（西药）').waitFor();
+    await shot(page, 'pccate');
     await subjects.getByText('执业药师（西药）').tap();
 
     const form = route(page, 'pages/pingce/pingce');
@@ -207,6 +228,16 @@ describe('exam-point articles', () => {
     await expect.poll(() => first.locator('.like-num').innerText()).toBe(String(before + 1));
     expect(await first.locator('.like').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'kaodianzl-liked');
+    await ctx.close();
+  });
+});
+
+describe('a page without content', () => {
+  it('"我的收藏" shows "111"', async () => {
+    const { ctx, page } = await phoneWith(browser, { deviceId: 'e2e-records-questionfav' });
+    await page.goto(baseUrl + '/#/pages/questionfav/questionfav');
+    await route(page, 'pages/questionfav/questionfav').getByText('111', { exact: true }).waitFor();
+    await shot(page, 'questionfav');
     await ctx.close();
   });
 });
