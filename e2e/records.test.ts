@@ -290,6 +290,14 @@ describe('favourites and notes', () => {
     expect(await mine.locator('.note-name').innerText()).toBe(masked);
     expect(await input.inputValue()).toBe('');
     await shot(page, 'reply-posted');
+
+    // an own set opened for a category with subjects asks for one first
+    await page.goto(baseUrl + '/#/pages/testpapermb/testpapermb?title=' + encodeURIComponent('错题巩固') + '&cateId=0');
+    const chooser = page.getByRole('dialog', { name: '请选择科目' });
+    await chooser.getByRole('button', { name: '护士/卫生' }).waitFor();
+    await shot(page, 'testpapermb-chooser');
+    await chooser.getByRole('button', { name: '护士/卫生' }).tap();
+    await chooser.waitFor({ state: 'hidden' });
     await ctx.close();
   });
 });
