@@ -276,6 +276,16 @@ describe('favourites and notes', () => {
     await fav.locator('.qswiper-page.current .q-source').waitFor();
     await shot(page, 'testpapermb-favourite');
 
+    // an answer fills its number red on the card, whose legend names no marks
+    await fav.locator('.qswiper-page.current .q-option').first().tap();
+    await fav.getByRole('button', { name: '答题卡' }).tap();
+    const card = page.locator('.answer-card.open');
+    await card.waitFor();
+    expect(await card.locator('.card-num.done').allInnerTexts()).toEqual(['1']);
+    await shot(page, 'testpapermb-card');
+    await card.locator('.card-mask').click({ position: { x: 10, y: 10 } });
+    await card.waitFor({ state: 'detached' });
+
     await fav.locator('#foot-box').getByText('笔记').tap();
     const notes = route(page, 'pages/reply/index');
     await notes.getByText('全部问答（', { exact: false }).waitFor();
