@@ -107,8 +107,11 @@ describe('answer records', () => {
     await expect.poll(async () => (await review.locator('.qswiper-page.current .q-header').innerText()).replace(/\s+/g, '')).toMatch(/^1、为长期卧床患者/);
     await expect.poll(() => review.locator('.qswiper-page.current .answer-line.mine.wrong').innerText()).toMatch(/我的答案：A/);
     await shot(page, 'answeranalysis');
+    // answered right here, it counts in this review's score
+    await review.locator('.qswiper-page.current .q-option', { hasText: '2小时' }).tap();
     await review.locator('#foot-box').getByText('下一题').tap();
     await page.getByText('当前成绩', { exact: true }).waitFor();
+    await expect.poll(async () => (await page.locator('.score-in').innerText()).replace(/\s+/g, '')).toBe('答对1题');
     await shot(page, 'answeranalysis-score');
     expect(errors).toEqual([]);
     await ctx.close();
