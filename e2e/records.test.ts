@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phone as phoneContext, phoneWith, screenshot } from './browser';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, phone as phoneContext, phoneWith, shot, swipeLeft } from './browser';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 import { STUDY_USER } from '../server/seed/records.ts';
 
@@ -18,19 +18,18 @@ const route = (page: Page, r: string) => page.locator(`section[data-route="${r}"
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A screenshot once the control kit's transitions (0.3 s) have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
+/** A new account picks "护士/卫生", then the question-bank tab → "章节练习" → the first sub-chapter. Resolves with the online bank's popup close button. */
+async function firstSubChapter(page: Page): Promise<Locator> {
+  await route(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
+  await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
+  await route(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+  const bank = route(page, 'pages/question/index');
+  const popupClose = bank.getByRole('button', { name: '关闭' });
+  await popupClose.waitFor();
+  await popupClose.tap();
+  await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
+  await bank.locator('[data-id="100111"]').tap();
+  return popupClose;
 }
 
 describe('answer records', () => {
@@ -51,19 +50,8 @@ describe('answer records', () => {
     await login.getByRole('checkbox').tap();
     await login.getByRole('button', { name: '立即登录' }).tap();
 
-    // a new account picks its exam category, then the question-bank tab → "章节练习" → the first sub-chapter
-    const choice = route(page, 'pages/choosesub/index');
-    await choice.getByText('护士/卫生').waitFor();
-    await choice.getByText('护士/卫生').tap();
-    const tab = route(page, 'pages/questincate/questincate');
-    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
-    await tab.getByRole('button', { name: /章节练习/ }).tap();
+    const popupClose = await firstSubChapter(page);
     const bank = route(page, 'pages/question/index');
-    const popupClose = bank.getByRole('button', { name: '关闭' });
-    await popupClose.waitFor();
-    await popupClose.tap();
-    await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
-    await bank.locator('[data-id="100111"]').tap();
 
     // three answers, the second wrong; leave with "保存进度并退出"
     const practice = route(page, 'pages/questioning/index');
@@ -250,17 +238,9 @@ describe('favourites and notes', () => {
     const device = 'e2e-records-notes';
     const user = await registerUser(baseUrl, device);
     const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
-    // a new account picks its exam category, then the question-bank tab → "章节练习" → the first sub-chapter
     await page.goto(baseUrl + '/#/pages/choosesub/index?question=question');
-    await route(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
-    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
-    await route(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+    const popupClose = await firstSubChapter(page);
     const bank = route(page, 'pages/question/index');
-    const popupClose = bank.getByRole('button', { name: '关闭' });
-    await popupClose.waitFor();
-    await popupClose.tap();
-    await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
-    await bank.locator('[data-id="100111"]').tap();
 
     // star the first question, leave, and open "我的收藏" from the bank's menu
     await page.getByRole('button', { name: '知道了' }).tap();
