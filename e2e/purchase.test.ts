@@ -204,10 +204,33 @@ describe('study-coin mode', () => {
     await shot(page, 'purchase-coin-password');
     for (const d of '135790') await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap();
     await page.getByText('购买成功').waitFor();
+    await shot(page, 'purchase-coin-paid');
     await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/question\/index/);
     const bought = (await post('/testpaper/getUserTestPaper', { userid: user.id }, user.token)).data;
     expect(bought.map((p: any) => p.paper_id)).toEqual([paperId]);
     expect((await post('/user/getUserBalanceApp', { id: user.id }, user.token)).data.balance).toBe(10.1);
+    await ctx.close();
+  });
+});
+
+describe('study-coin mode with an unpaid order', () => {
+  it('six digits for a paper meet "检测到您有未支付的订单，请完成支付后再提交！", whose confirm opens the orders page; nothing is debited', async () => {
+    const user = await fundedUser(30, '135790');
+    const unpaid = await post('/question/chapterQuesSubmitOrder', { total_fee: 9.9, buyType: 'chapter', good_id: CHAPTER.id, user_id: user.id, good_name: CHAPTER.name }, user.token);
+    expect(unpaid.code).toBe(200);
+    const paper = (await post('/question/getAdtoArticle', { cate_id: 321 })).data[0];
+    const { ctx, page } = await phoneWithStorage(user, { paperList: paper }, true);
+    await page.goto(`${baseUrl}/#/pages/basicpaper/basicpaper?paper_id=${paper.id}`);
+    await on(page, 'pages/basicpaper/basicpaper').getByRole('button', { name: '立即抢购' }).tap();
+    await page.locator('.coin-dialog').getByRole('button', { name: '确认支付' }).tap();
+    await page.getByText('请输入支付密码').waitFor();
+    for (const d of '135790') await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: '检测到您有未支付的订单，请完成支付后再提交！' });
+    await dialog.waitFor();
+    await shot(page, 'purchase-coin-unpaid');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => hash(page)).toBe(`#/pages/order/index?userid=${user.id}`);
+    expect((await post('/user/getUserBalanceApp', { id: user.id }, user.token)).data.balance).toBe(30);
     await ctx.close();
   });
 });
