@@ -277,8 +277,13 @@ describe('package buy mode', () => {
 });
 
 describe('the other purchase screens', () => {
+  // one learner for these screens (none of them buys before the last)
+  let user: Record<string, unknown>;
+  beforeAll(async () => {
+    user = await learner();
+  });
+
   it('the bank in study-coin mode: the comments tab with pictures, a picture full screen, and the coin modal in whole coins', async () => {
-    const user = await learner();
     const thin = { id: SALE_BANK, bank_name: '护理学（中级）题库', bank_price: 99.9 };
     const { ctx, page } = await phoneWithStorage(user, { ...CATEGORY, quesBankInfo: thin }, true);
     await page.goto(`${baseUrl}/#/pages/quesbankdetail/quesbankdetail?id=${SALE_BANK}`);
@@ -316,7 +321,6 @@ describe('the other purchase screens', () => {
   });
 
   it('a package handed to the purchase page: its description, "立即抢购" and the popup without a saving line', async () => {
-    const user = await learner();
     const pkg = (await post('/basics/getBasicsById', { id: 60 })).data;
     const { ctx, page } = await phoneWithStorage(user, { basicsList: pkg });
     await page.goto(`${baseUrl}/#/pages/basicpaper/basicpaper?basicid=60`);
@@ -334,7 +338,6 @@ describe('the other purchase screens', () => {
   });
 
   it('package 15 lists this month’s paper under its month tabs; package 24 lists its papers in red, and a paper not bought opens the trial', async () => {
-    const user = await learner();
     const { ctx, page } = await phoneWithStorage(user, {});
     await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=15`);
     const monthly = on(page, 'pages/basicdetails/basicdetails');
@@ -358,7 +361,6 @@ describe('the other purchase screens', () => {
   });
 
   it('the package chooser lists the stored packages; a package of several papers opens its paper list', async () => {
-    const user = await learner();
     const basics = (await post('/zelvoh5/getBasicsByCate', { cate: 321 })).data;
     const { ctx, page } = await phoneWithStorage(user, { basics });
     await page.goto(`${baseUrl}/#/pages/choosebasics/choosebasics`);
@@ -371,7 +373,6 @@ describe('the other purchase screens', () => {
   });
 
   it('the order cashier pays an unpaid chapter order with Alipay: "支付宝支付￥9.9", the sandbox, "支付成功"', async () => {
-    const user = await learner();
     const order = (await post('/question/chapterQuesSubmitOrder', { total_fee: 9.9, buyType: 'chapter', good_id: CHAPTER.id, user_id: user.id, good_name: CHAPTER.name }, user.token)).data;
     const { ctx, page } = await phoneWithStorage(user, {});
     await page.goto(`${baseUrl}/#/pages/paymethod/paymethod?out_trade_no=${order.out_trade_no}`);
