@@ -13,6 +13,10 @@ const EXAM = 'pages/testpaper/testpaper';
 const TRIAL = 'pages/testpaper_buy/testpaper_buy';
 const RESULT = 'pages/examresult/examresult';
 
+/** One account for the journeys that need a user but no login of their own (each registration sends an SMS). */
+let learner: Record<string, unknown> | undefined;
+const user = async () => (learner ??= await registerUser(baseUrl, DEVICE));
+
 beforeAll(async () => {
   browser = await launch();
 });
@@ -178,8 +182,7 @@ describe('timed exam', () => {
   });
 
   it('a one-minute paper: on a fast-forwarded page clock the end prompt opens once at zero; confirming opens the result', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithKeys({ user });
+    const { ctx, page } = await phoneWithKeys({ user: await user() });
     await page.clock.install();
     await page.goto(`${baseUrl}/#/${EXAM}?paper=${S.pair[0]}&paper_cate=${S.cate}`);
     const exam = on(page, EXAM);
@@ -207,8 +210,7 @@ describe('timed exam', () => {
   });
 
   it('a package of two papers lists both in order; tapping the second opens its exam', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithKeys({ user });
+    const { ctx, page } = await phoneWithKeys({ user: await user() });
     const paperlist = encodeURIComponent(JSON.stringify(S.pair.map(String)));
     await page.goto(`${baseUrl}/#/pages/testpapersub/testpapersub?basicid=${S.twoPaperPackage}&paperlist=${paperlist}`);
     const list = on(page, 'pages/testpapersub/testpapersub');
@@ -237,8 +239,7 @@ describe('paid-paper trial', () => {
   }
 
   it('swiping to the eleventh question opens the buy pop-up at the coupon price; "立即购买" pays in the sandbox and ends on "支付成功"', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithKeys({ user });
+    const { ctx, page } = await phoneWithKeys({ user: await user() });
     await page.goto(link);
     await expect.poll(() => title(page, TRIAL).innerText()).toBe('护士执业资格冲刺卷（25题）');
     await toEleventh(page);
@@ -271,8 +272,7 @@ describe('paid-paper trial', () => {
   });
 
   it('on an iOS device the eleventh question opens the study-coin dialog at the package price; without a payment password "安全提示" shows', async () => {
-    const user = await registerUser(baseUrl, DEVICE);
-    const { ctx, page } = await phoneWithKeys({ user, ios: true });
+    const { ctx, page } = await phoneWithKeys({ user: await user(), ios: true });
     await page.goto(link);
     await toEleventh(page);
     const coin = page.locator('.coin-dialog');
