@@ -73,6 +73,16 @@ export async function phoneWith(browser: Browser, opts: PhoneOptions = {}): Prom
   return { ctx, page: await ctx.newPage() };
 }
 
+/** A finger drawn from right to left across the middle of the screen, as touch events (a swipe to the next page). */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 420 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
+  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The stored user record as the app keeps it (JSON text), or null. */
 export function storedUserText(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), STORED_USER_KEY);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { EXAM_SEED } from '../server/seed/exam.ts';
-import { launch, phoneWith, screenshot, storedUserText } from './browser';
+import { launch, phoneWith, screenshot, storedUserText, swipeLeft } from './browser';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 
 let browser: Browser;
@@ -59,15 +59,6 @@ async function logIn(page: Page, phoneNum: string): Promise<void> {
   await login.getByRole('button', { name: '立即登录' }).tap();
   await expect.poll(() => hash(page), { timeout: 10_000 }).not.toBe('#/pages/login/index');
   expect(JSON.parse((await storedUserText(page)) ?? 'null')?.username).toBe(phoneNum);
-}
-
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** "下一题" in the foot bar; waits for the next question to be current. */
