@@ -21,10 +21,10 @@ export interface OptionRow {
   html: string;
 }
 
-/** Rows of the options that exist, A to H (or only the first `upTo`). */
-export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_LETTERS.length): OptionRow[] {
+/** Rows of the options that exist, A to H (or only the first `upTo`); the first `fixed` rows stand whether or not they exist. */
+export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_LETTERS.length, fixed = 0): OptionRow[] {
   return OPTION_LETTERS.slice(0, upTo)
-    .filter((l) => hasOption(rec, l))
+    .filter((l, i) => i < fixed || hasOption(rec, l))
     .map((l) => ({ letter: l, html: `${l}、${toText(rec[`quest_options_${l.toLowerCase()}`])}` }));
 }
 
@@ -42,10 +42,7 @@ const PAPER_ROWS: Record<'exam' | 'result', Partial<Record<TypeBlock, number>>> 
 export function choiceRows(rec: Record<string, unknown>, block: TypeBlock | undefined, mode: QuestionMode): OptionRow[] {
   const form = mode.view.paperForm;
   if (form === 'none') return optionRows(rec, block === 'multiple' ? 6 : OPTION_LETTERS.length);
-  const fixed = (block && PAPER_ROWS[form][block]) ?? 0;
-  return OPTION_LETTERS.slice(0, 6)
-    .filter((l, i) => i < fixed || hasOption(rec, l))
-    .map((l) => ({ letter: l, html: `${l}、${toText(rec[`quest_options_${l.toLowerCase()}`])}` }));
+  return optionRows(rec, 6, (block && PAPER_ROWS[form][block]) ?? 0);
 }
 
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'" };
