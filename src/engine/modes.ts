@@ -128,7 +128,7 @@ export const QUESTION_MODES: Readonly<Record<ModeName, QuestionMode>> = Object.f
     name: 'result', kind: 'exam', subList: 'children', clock: 'none', keepsProgress: false,
     answers: { reveal: 'none', count: 'none', rewriteJudgement: true },
     view: { ...examView, groupStem: 'zhfx-alfx', matching: 'substems', analysisSub: 'zh-radio', textSub: 'textInput',
-      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38', handIn: false, paperForm: 'result' },
+      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38', handIn: false, paperForm: 'result', emptyMine: true },
   }),
   /** the exam on a paid paper's first questions; its paywall and end prompt are the trial page's own */
   trial: frozen({ ...exam, name: 'trial' }),

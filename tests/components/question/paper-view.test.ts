@@ -125,3 +125,18 @@ describe('"交卷" of the answer card', () => {
     w.unmount();
   });
 });
+
+describe('the result list\'s answer block', () => {
+  it.each<[string, string, string, string]>([
+    // answer → class, icon colour
+    ['the right answer: green with the check mark', 'A', 'ok', '#28d989'],
+    ['a wrong answer: red with the close mark', 'B', 'wrong', '#ff1f34'],
+    ['an empty answer: red', '', 'wrong', '#ff1f34'],
+  ])('%s', (_n, userAnswer, cls, colour) => {
+    const w = mountPage('result', { questiontype: 'DXT', question: 'q', ...opts('AB'), questionanswer: 'A', userAnswer });
+    const mine = w.find('.answer-line.mine');
+    expect(mine.text()).toContain(`我的答案：${userAnswer}`);
+    expect(mine.classes()).toContain(cls);
+    expect(mine.find('.answer-icon').attributes('style')).toContain(`color: ${colour}`);
+  });
+});
