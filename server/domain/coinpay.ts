@@ -47,7 +47,8 @@ export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise
         if (p.sentCents !== unpaid.total_cents) throw new ApiError(Codes.badInput, PRICE_CHANGED);
         order = unpaid;
       } else {
-        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents } });
+        // study coins pay the list price: no coupon takes part
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false } });
       }
       if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
       moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });

@@ -77,11 +77,6 @@ export function basicsBuyInfo(db: Db, basicid: number, now: number): Record<stri
   };
 }
 
-/** The coupon the trial applies: the first of the package's list whose end is later than now. */
-export function trialCoupon(db: Db, basicid: number, now: number): CouponRow | undefined {
-  return packageCoupons(db, basicid).find((c) => c.end_time > seconds(now));
-}
-
 /** The result page's post: the score of a finished paper. */
 export function addPaperResult(
   db: Db,

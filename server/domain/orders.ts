@@ -93,14 +93,14 @@ export function createOrder(
   type: GoodType,
   goodId: number,
   now: number,
-  opts: { addressId?: number; paymethod?: number; priceCents?: number; sent?: { cents: number | undefined }; drawTradeNo?: (now: number) => string } = {},
+  opts: { addressId?: number; paymethod?: number; priceCents?: number; sent?: { cents: number | undefined; coupon?: boolean }; drawTradeNo?: (now: number) => string } = {},
 ): OrderRow {
   const goods = findGoods(db, type, goodId);
   if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
   if (type !== 'book' && ownsGoods(db, userId, type, goodId, now)) throw new ApiError(Codes.badInput, '您已购买过该商品');
   const unpaid = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND status = 0 AND deleted = 0').get(userId);
   if (unpaid) throw new ApiError(Codes.conflict, '检测到您有未支付的订单，请完成支付后再提交！');
-  const price = opts.sent ? orderCents(db, type, goodId, opts.sent.cents, now) : (opts.priceCents ?? goods.priceCents);
+  const price = opts.sent ? orderCents(db, type, goodId, opts.sent.cents, now, opts.sent.coupon !== false) : (opts.priceCents ?? goods.priceCents);
   if (price <= 0) throw new ApiError(Codes.badInput, '该商品无需支付');
   const insert = db.prepare(
     `INSERT INTO orders (out_trade_no, user_id, good_type, good_id, good_name, total_cents, app_icon, desc2, address_id, paymethod, create_time)

@@ -10,12 +10,12 @@ import { findGoods, type GoodType } from './goods.ts';
 
 export const PRICE_CHANGED = '价格已变动，请刷新后重试';
 
-/** The amounts, in cents, an order for the goods may be placed at; the list price first. */
-export function acceptedCents(db: Db, type: GoodType, goodId: number, now: number): number[] {
+/** The amounts, in cents, an order for the goods may be placed at; the list price first (alone without `coupon`). */
+export function acceptedCents(db: Db, type: GoodType, goodId: number, now: number, coupon = true): number[] {
   const goods = findGoods(db, type, goodId);
   if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
   const out = [goods.priceCents];
-  if (type === 'basics') {
+  if (type === 'basics' && coupon) {
     const first = couponsFor(db, type, goodId, now)[0];
     if (first) out.push(priceWithCoupon(first, goods.priceCents));
   }
@@ -23,8 +23,8 @@ export function acceptedCents(db: Db, type: GoodType, goodId: number, now: numbe
 }
 
 /** The amount the order is placed at: the one sent, when the records allow it; else a refusal. */
-export function orderCents(db: Db, type: GoodType, goodId: number, sentCents: number | undefined, now: number): number {
-  const accepted = acceptedCents(db, type, goodId, now);
+export function orderCents(db: Db, type: GoodType, goodId: number, sentCents: number | undefined, now: number, coupon = true): number {
+  const accepted = acceptedCents(db, type, goodId, now, coupon);
   if (sentCents === undefined || !accepted.includes(sentCents)) throw new ApiError(Codes.badInput, PRICE_CHANGED);
   return sentCents;
 }

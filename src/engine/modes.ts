@@ -53,6 +53,14 @@ export interface ViewProfile {
   readonly subNumbers: boolean;
   /** "我的答案：" also while the answer is empty */
   readonly emptyMine: boolean;
+  /** "交卷" in the answer card (the exam pages' end check) */
+  readonly handIn: boolean;
+  /**
+   * the paper pages' own layout of stems, option rows and sub-stems: none (the bank pages'), the exam
+   * screen's (stem by type, fixed rows A–C / A–D / A–E) or the result list's (one plain-text stem line,
+   * plain-text rows A–E, "(k) 、" sub-stems)
+   */
+  readonly paperForm: 'none' | 'exam' | 'result';
 }
 
 export interface QuestionMode {
@@ -72,7 +80,7 @@ export interface QuestionMode {
 const practiceView: ViewProfile = {
   groupStem: 'zhfx-alfx', bdxt: 'multiple', matching: 'items', analysisSub: 'zh-checkbox', textSub: 'textInput',
   answerBlock: 'record', answerLink: true, notes: true, moves: false, cardAnswered: '#22ac38',
-  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false,
+  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: false, paperForm: 'none',
 };
 const reviewView: ViewProfile = {
   ...practiceView, answerBlock: 'always', answerLink: false, moves: true,
@@ -81,7 +89,7 @@ const reviewView: ViewProfile = {
 const examView: ViewProfile = {
   groupStem: 'stem', bdxt: 'single', matching: 'slot0', analysisSub: 'checkbox', textSub: 'textzgInput',
   answerBlock: 'never', answerLink: false, notes: true, moves: true, cardAnswered: '#e30318',
-  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false,
+  topBar: true, cardLegend: false, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: true, paperForm: 'exam',
 };
 
 const reviewAnswers: AnswerPolicy = { reveal: 'review', count: 'each', rewriteJudgement: true };
@@ -120,7 +128,7 @@ export const QUESTION_MODES: Readonly<Record<ModeName, QuestionMode>> = Object.f
     name: 'result', kind: 'exam', subList: 'children', clock: 'none', keepsProgress: false,
     answers: { reveal: 'none', count: 'none', rewriteJudgement: true },
     view: { ...examView, groupStem: 'zhfx-alfx', matching: 'substems', analysisSub: 'zh-radio', textSub: 'textInput',
-      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38' },
+      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38', handIn: false, paperForm: 'result', emptyMine: true },
   }),
   /** the exam on a paid paper's first questions; its paywall and end prompt are the trial page's own */
   trial: frozen({ ...exam, name: 'trial' }),

@@ -47,6 +47,7 @@ export const COIN_ROWS = {
   quesbankdetail: { userAtTap: true, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'whole', balance: 'whole', pwdPriceSuffix: true },
   nodetailbuy: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
   basicpaper: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'asReceived', pwdPriceSuffix: false },
+  testpaper_buy: { userAtTap: false, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
 } as const satisfies Record<string, CoinPayRow>;
 
 /** The first text of a list of texts (the replies of `appleBankSubmitOrder`). */

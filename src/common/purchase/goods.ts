@@ -20,6 +20,8 @@ export const GOODS_KINDS = {
   chapter: { submit: 'chapterQuesSubmitOrder', buyType: 'chapter', price: 'chapter_price', id: 'id', name: 'name' },
   paper: { submit: 'paperSubmitOrder', buyType: 'paper', price: 'paper_price', id: 'id', name: 'paper_name' },
   basics: { submit: 'basicsSubmitOrder', buyType: 'basics', price: 'basicprice', id: 'basicid', name: 'basic' },
+  /** a package at the paid-paper trial's coupon price */
+  trialBasics: { submit: 'basicsSubmitOrder', buyType: 'basics', price: 'newbasicprice', id: 'basicid', name: 'basic' },
 } as const satisfies Record<string, GoodsRow>;
 
 export type GoodsKind = keyof typeof GOODS_KINDS;

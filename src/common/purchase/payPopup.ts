@@ -28,7 +28,13 @@ export interface PayPopupState {
   readonly paying: boolean;
 }
 
-export function createPayPopup(ctx: PageContext, opts: { userId: () => unknown }) {
+export interface PayPopupOptions {
+  userId: () => unknown;
+  /** a refusal other than 203 also closes the popup (after its toast) */
+  closeOnFailure?: boolean;
+}
+
+export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
   const state: PayPopupState = reactive({
     showPay: false,
     isWechat: true,
@@ -59,7 +65,10 @@ export function createPayPopup(ctx: PageContext, opts: { userId: () => unknown }
       if (failureCode(e) === UNPAID_CODE) {
         state.tscontent = failureMsg(e, '');
         state.showTs = true;
-      } else toastFailure(e);
+      } else {
+        toastFailure(e);
+        if (opts.closeOnFailure) state.showPay = false;
+      }
       return;
     }
     if (ctx.closed) return;

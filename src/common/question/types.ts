@@ -34,6 +34,8 @@ export interface QuestionViewHandlers {
   FavorSubject(): void;
   ShowQuesNote?(): void;
   MoveSubject?(step: number): void;
+  /** "交卷" of the answer card */
+  userExamEnd?(): void;
   shareConfirm?(): void;
   shareCancel?(): void;
   hideScoreModal?(): void;

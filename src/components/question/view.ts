@@ -21,11 +21,38 @@ export interface OptionRow {
   html: string;
 }
 
-/** Rows of the options that exist, A to H (or only the first `upTo`). */
-export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_LETTERS.length): OptionRow[] {
+/** Rows of the options that exist, A to H (or only the first `upTo`); the first `fixed` rows stand whether or not they exist. */
+export function optionRows(rec: Record<string, unknown>, upTo: number = OPTION_LETTERS.length, fixed = 0): OptionRow[] {
   return OPTION_LETTERS.slice(0, upTo)
-    .filter((l) => hasOption(rec, l))
+    .filter((l, i) => i < fixed || hasOption(rec, l))
     .map((l) => ({ letter: l, html: `${l}、${toText(rec[`quest_options_${l.toLowerCase()}`])}` }));
+}
+
+/** Rows that always show on the paper pages, by block (the exam screen's, the result list's); later rows up to F only when present. */
+const PAPER_ROWS: Record<'exam' | 'result', Partial<Record<TypeBlock, number>>> = {
+  exam: { single: 3, multiple: 4, matching: 5, analysis: 5 },
+  result: { single: 5, multiple: 5, matching: 5, analysis: 5 },
+};
+
+/**
+ * The option rows a block draws on this mode (for an analysis block, of its sub-question `rec`). The bank
+ * pages show the options that exist (up to F for multiple choice); the paper pages show fixed rows and then
+ * the present ones up to F, never G or H.
+ */
+export function choiceRows(rec: Record<string, unknown>, block: TypeBlock | undefined, mode: QuestionMode): OptionRow[] {
+  const form = mode.view.paperForm;
+  if (form === 'none') return optionRows(rec, block === 'multiple' ? 6 : OPTION_LETTERS.length);
+  return optionRows(rec, 6, (block && PAPER_ROWS[form][block]) ?? 0);
+}
+
+const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'" };
+
+/** The text of back-end HTML, for views that show it as plain text: tags dropped, common entities read. */
+export function plainText(html: unknown): string {
+  return toText(html)
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|lt|gt|amp|quot|#39);/g, (_m, e: string) => ENTITIES[e]);
 }
 
 /** The block a record shows on this mode (BDXT is a single choice on the exam, trial and result pages). */
@@ -43,6 +70,22 @@ export function tickedLetters(answer: unknown): string[] {
 /** The header lines (rich text), N being the position + 1. */
 export function headerLines(rec: QuestionRecord, index: number, mode: QuestionMode): string[] {
   const n = index + 1;
+  const type = toText(rec.questiontype);
+  if (mode.view.paperForm === 'exam') {
+    // the exam screen: a matching stem stands below its options; a group shows its `stem`
+    if (type.includes('PWXZT')) return [];
+    if (type.includes('ZHFX') || type.includes('ALFX')) return [`${n}、题干：${toText(rec.stem)}`];
+    return [`${n}、${toText(rec.question)}`];
+  }
+  if (mode.view.paperForm === 'result') {
+    // one line: the number only before a `question`, "题干：" before a group stem (`zhfx`, `alfx`, else `stem`)
+    const q = toText(rec.question);
+    const group = toText(rec.zhfx) || toText(rec.alfx);
+    const fallback = q === '' && group === '' ? toText(rec.stem) : '';
+    const text = q || group || fallback;
+    if (text === '') return [];
+    return [`${q !== '' ? `${n} 、` : ''}${group !== '' || fallback !== '' ? '题干：' : ''}${plainText(text)}`];
+  }
   const lines: string[] = [];
   const q = toText(rec.question);
   if (q !== '') lines.push(`${n}、${q}`);
@@ -142,6 +185,7 @@ export function sourceLine(rec: QuestionRecord, mode: QuestionMode): string | un
 /** A sub-question's stem, numbered from 1 where the mode numbers them ("k." in analysis groups, "(k) 、" in text groups). */
 export function subStemText(item: SubQuestion, k: number, block: TypeBlock | undefined, mode: QuestionMode): string {
   const stem = toText(item.question);
+  if (mode.view.paperForm !== 'none') return `(${k + 1}) 、${plainText(stem)}`;
   if (!mode.view.subNumbers) return stem;
   if (block === 'analysis') return `${k + 1}.${stem}`;
   if (block === 'text') return `(${k + 1}) 、${stem}`;

@@ -8,6 +8,9 @@ import { globalData } from '@/common/globalData';
 import { secondsToMidnight } from '@/common/dates';
 import { asList, isRecord, num, present } from '@/common/values';
 import { createExamPage } from '@/common/question/exam';
+import { createPayPopup } from '@/common/purchase/payPopup';
+import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
+import { pageSymbols } from '@/common/purchase/prices';
 import { QUESTION_MODES } from '@/engine';
 import { buyerLines, couponSaving, withTrialPrice } from './price';
 
@@ -24,15 +27,18 @@ export const DETAIL_ITEMS = [
 
 export default definePage((ctx) => {
   const p = platform();
+  // the buy pop-up is the purchase popup (channels, order, payment, 203 dialog); a refusal also closes it
+  const popup = createPayPopup(ctx, { userId: () => state.userId, closeOnFailure: true });
+  // the study-coin path: always the coin dialog once entered, at `basicprice`; it closes the buy pop-up
+  const coin = createCoinPay(ctx, COIN_ROWS.testpaper_buy, { userId: () => state.userId, symbols: pageSymbols(), popup: popup.handlers });
   const exam = createExamPage(ctx, QUESTION_MODES.trial, {
     trial: true,
     state: {
       timestamp: 0,
       basicsInfo: {} as Record<string, any>,
       list: [] as string[],
-      showBuyBasic: false,
-      isWechat: true,
-      isZbf: false,
+      popup: popup.state,
+      coin: coin.state,
       userInfo: {} as UserRecord,
       userId: undefined as unknown,
       checkpay: false,
@@ -66,17 +72,17 @@ export default definePage((ctx) => {
       .catch(() => undefined);
   }
 
-  function openBuyBasic(): void {
-    state.showBuyBasic = true;
-  }
+  /** the package of the purchase information, once it arrived */
+  const basics = (): Record<string, unknown> | undefined => (isRecord(state.basicsInfo.basics) ? state.basicsInfo.basics : undefined);
 
-  function closeBuyBasic(): void {
-    state.showBuyBasic = false;
-  }
+  const openBuyBasic = popup.handlers.openPay;
+  const closeBuyBasic = popup.handlers.closePay;
 
-  /** The paywall on iOS: the study-coin path (the buy pop-up closes). */
+  /** The paywall on iOS: the balance, then the coin dialog (each arrival asks anew); without a package, the pop-up says so. */
   function coinPaywall(): void {
-    closeBuyBasic();
+    const b = basics();
+    if (!b) return openBuyBasic();
+    void coin.handlers.ljBuy('basics', b);
   }
 
   return {
@@ -101,14 +107,23 @@ export default definePage((ctx) => {
       /** the end: the hand-over to the result page; nothing is posted */
       confirmExamEnd: exam.confirmExamEnd,
       closeBuyBasic,
-      wheactChange() {
-        state.isWechat = true;
-        state.isZbf = false;
+      wheactChange: popup.handlers.wheactChange,
+      zfbChange: popup.handlers.zfbChange,
+      /** the buy button: the package at its coupon price; nothing to sell without purchase information */
+      async submitOrder() {
+        const b = basics();
+        if (b) await popup.handlers.submitOrder('trialBasics', b);
       },
-      zfbChange() {
-        state.isWechat = false;
-        state.isZbf = true;
-      },
+      startPay: popup.handlers.startPay,
+      goPay: popup.handlers.goPay,
+      closeTs: popup.handlers.closeTs,
+      applePay: coin.handlers.applePay,
+      checkPayPassword: coin.handlers.checkPayPassword,
+      finishInputPwd: coin.handlers.finishInputPwd,
+      setPwd: coin.handlers.setPwd,
+      toMineAccount: coin.handlers.toMineAccount,
+      closeYue: coin.handlers.closeYue,
+      closeInputPwd: coin.handlers.closeInputPwd,
     },
     ...exam.hooks,
 

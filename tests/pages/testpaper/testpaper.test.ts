@@ -117,6 +117,18 @@ describe('exam: attempt record', () => {
     expect(app.sent('/zelvoh5/addQuesFavor')).toEqual([]);
     expect(app.fake.ui.modals[0].options).toMatchObject({ title: '提示', cancelText: '暂时不用', confirmText: '去登录' });
   });
+
+  it('the guest prompt\'s "暂时不用" is a back press of the exam: the answers are posted and the page closes', async () => {
+    const { app, h } = await openExam({ user: false });
+    h.RadioboxChange(0, 'C');
+    h.SubmitError();
+    await app.settle();
+    app.fake.ui.answerModal(false);
+    await app.settle();
+    expect(app.rt.topRoute()).toBe('pages/questincate/questincate');
+    const sent = app.sent('/user/addStuTestDetails') as any[];
+    expect(sent.map((d) => [d.paper_type, d.details.length, d.stu_id])).toEqual([['41', 1, undefined]]);
+  });
 });
 
 describe('exam: the count-down', () => {

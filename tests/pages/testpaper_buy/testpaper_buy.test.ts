@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, type TestApp } from '../../helpers/app';
+import { createTestApp, fail, ok, type TestApp } from '../../helpers/app';
+import type { FakeHandler } from '@/platform/fake';
 
 const ROUTE = 'pages/testpaper_buy/testpaper_buy';
 const USER = { id: 7, username: '13800000000', realname: '张三', thumb: '/t.png', token: 't7' };
@@ -36,12 +37,18 @@ const BUY_INFO = {
   ],
 };
 
+const ORDER = { out_trade_no: 'ZV9', good_name: '冲刺卷包', total_fee: 84.15, user_id: 7, good_id: 5, good_type: 'basics', status: 0 };
+const WX = { appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'sbx1', timestamp: '1', sign: 's' };
+const SUBMIT = '/basics/basicsSubmitOrder';
+const COIN_PAY = '/applepay/appleBankSubmitOrder';
+
 interface Opts {
   query?: Record<string, unknown>;
   count?: number;
   platform?: string;
   user?: boolean;
   buyInfo?: unknown;
+  replies?: Record<string, FakeHandler>;
 }
 
 async function openTrial(o: Opts = {}): Promise<{ app: TestApp; page: any; s: any; h: any }> {
@@ -51,6 +58,10 @@ async function openTrial(o: Opts = {}): Promise<{ app: TestApp; page: any; s: an
   app.fake.http.on('POST', '/zelvoh5/getPaperByBasicsInfo', ok(PAPER));
   app.fake.http.on('POST', '/zelvoh5/getTestPaperByBasicsId', ok(questions(o.count ?? 25)));
   app.fake.http.on('POST', '/user/getUserBalanceApp', ok({ balance: '500' }));
+  app.fake.http.on('POST', '/wxzf/index', { data: WX });
+  app.fake.http.on('POST', '/order/edit_order_status', ok(ORDER));
+  app.fake.http.on('POST', '/zfbzf/index', { data: 'alipay-order\n' });
+  for (const [path, reply] of Object.entries(o.replies ?? {})) app.fake.http.on('POST', path, reply);
   await app.open('pages/questincate/questincate');
   const page = await app.open(ROUTE, o.query ?? { paper: 9, paper_cate: 41, basicid: 5 });
   return { app, page, s: page.logic.state, h: page.logic.handlers };
@@ -92,7 +103,7 @@ describe('trial: loading and price', () => {
     expect(app.sent('/basics/getBasicidBuyInfo')).toEqual([]);
     expect(s.subjectList).toHaveLength(11);
     h.SwiperChange(10);
-    expect([s.showBuyBasic, s.basicsInfo.basics]).toEqual([true, undefined]);
+    expect([s.popup.showPay, s.basicsInfo.basics]).toEqual([true, undefined]);
   });
 
   it('a guest meets the guest prompt at every show; "暂时不用" leaves the page', async () => {
@@ -114,7 +125,7 @@ describe('trial: paywall', () => {
   ])('%s', async (_n, platform, act, index, buy) => {
     const { s, h } = await openTrial({ platform });
     act(h, s);
-    expect([s.subjectIndex, s.showBuyBasic, s.showExamEnd]).toEqual([index, buy, false]);
+    expect([s.subjectIndex, s.popup.showPay, s.showExamEnd]).toEqual([index, buy, false]);
   });
 
   it('the 11th question behind the pop-up can be answered once it is closed', async () => {
@@ -122,7 +133,7 @@ describe('trial: paywall', () => {
     h.SwiperChange(10);
     h.closeBuyBasic();
     h.RadioboxChange(10, 'A');
-    expect([s.showBuyBasic, s.subjectList[10].userAnswer, s.countScore]).toEqual([false, 'A', 2]);
+    expect([s.popup.showPay, s.subjectList[10].userAnswer, s.countScore]).toEqual([false, 'A', 2]);
   });
 
   it('the package branch: every arrival from the 11th on opens the paywall again, and the move stands', async () => {
@@ -130,8 +141,98 @@ describe('trial: paywall', () => {
     for (const i of [10, 11, 20]) {
       h.closeBuyBasic();
       h.SwiperChange(i);
-      expect([s.subjectIndex, s.showBuyBasic]).toEqual([i, true]);
+      expect([s.subjectIndex, s.popup.showPay]).toEqual([i, true]);
     }
+  });
+});
+
+describe('trial: buying', () => {
+  it('the buy button orders the package at its coupon price and pays it on the chosen channel', async () => {
+    const { app, s, h } = await openTrial({ replies: { [SUBMIT]: ok(ORDER) } });
+    h.SwiperChange(10);
+    h.zfbChange();
+    await h.submitOrder();
+    await app.settle();
+    expect(app.sent(SUBMIT)).toEqual([{ total_fee: 84.15, buyType: 'basics', good_id: 5, user_id: 7, good_name: '冲刺卷包' }]);
+    expect(app.fake.payment.requests.map((r) => r.provider)).toEqual(['alipay']);
+    expect(app.top().route).toBe('pages/payresult/payresult');
+    expect(s.popup.order).toMatchObject({ out_trade_no: 'ZV9' });
+  });
+
+  it.each<[string, FakeHandler, boolean, boolean, string[]]>([
+    // refusal → the pop-up stays, the unpaid-order dialog, toasts
+    ['203: the unpaid-order dialog over the open pop-up', fail(203, '您有未支付的订单'), true, true, []],
+    ['another refusal: its msg, and the pop-up closes', fail(400, '价格已变动，请刷新后重试'), false, false, ['价格已变动，请刷新后重试']],
+  ])('%s', async (_n, reply, open, unpaid, toasts) => {
+    const { app, s, h } = await openTrial({ replies: { [SUBMIT]: reply } });
+    h.SwiperChange(10);
+    await h.submitOrder();
+    await app.settle();
+    expect([s.popup.showPay, s.popup.showTs]).toEqual([open, unpaid]);
+    expect(app.fake.ui.toasts.map((t: any) => t.title)).toEqual(toasts);
+    if (unpaid) {
+      expect(s.popup.tscontent).toBe('您有未支付的订单');
+      h.goPay();
+      await app.settle();
+      expect([app.top().route, app.top().query]).toEqual(['pages/order/index', { userid: '7' }]);
+    }
+  });
+
+  it('without purchase information the pop-up sells nothing: no order, no coin dialog on iOS', async () => {
+    const android = await openTrial({ query: { paper: 9, paper_cate: 41 } });
+    await android.h.submitOrder();
+    expect(android.app.sent(SUBMIT)).toEqual([]);
+    const ios = await openTrial({ query: { paper: 9, paper_cate: 41 }, platform: 'ios' });
+    ios.h.SwiperChange(10);
+    await ios.app.settle();
+    expect([ios.s.popup.showPay, ios.s.coin.showYue]).toEqual([true, false]);
+    expect(ios.app.sent('/user/getUserBalanceApp')).toEqual([]);
+  });
+});
+
+describe('trial: study coins on iOS', () => {
+  it('each arrival from the 11th asks for the balance and opens the coin dialog at basicprice; the order charges basicprice', async () => {
+    const { app, s, h } = await openTrial({
+      platform: 'ios',
+      replies: { '/applepay/check_pay_pwd': ok(null), [COIN_PAY]: ok(['购买成功']) },
+    });
+    h.SwiperChange(10);
+    await app.settle();
+    expect(app.sent('/user/getUserBalanceApp')).toEqual([{ id: 7 }]);
+    expect([s.popup.showPay, s.coin.showYue, s.coin.goodsName, s.coin.priceText, s.coin.isYuePay]).toEqual([false, true, '冲刺卷包', '￥99', true]);
+    h.closeYue();
+    h.SwiperChange(10);
+    await app.settle();
+    expect(app.sent('/user/getUserBalanceApp')).toHaveLength(2);
+    await h.applePay();
+    expect([s.coin.showYue, s.coin.showInputPwd]).toEqual([false, true]);
+    await h.finishInputPwd('123456');
+    expect(app.sent(COIN_PAY)).toEqual([{ total_fee: '99', buyType: 'basics', good_id: 5, user_id: 7, good_name: '冲刺卷包', pay_pwd: '123456' }]);
+    await app.advance(2000);
+    expect(app.rt.topRoute()).toBe('pages/questincate/questincate');
+  });
+
+  it('a failed balance opens nothing and the next arrival tries again; no password leads to the personal page', async () => {
+    let calls = 0;
+    const { app, s, h } = await openTrial({
+      platform: 'ios',
+      replies: {
+        '/user/getUserBalanceApp': () => (++calls === 1 ? fail(500, '网络异常') : ok({ balance: '20' })),
+        '/applepay/check_pay_pwd': fail(404, '您还未设置支付密码'),
+      },
+    });
+    h.SwiperChange(10);
+    await app.settle();
+    expect(s.coin.showYue).toBe(false);
+    h.SwiperChange(10);
+    await app.settle();
+    expect([s.coin.showYue, s.coin.isYuePay]).toEqual([true, false]);
+    void h.applePay();
+    await app.settle();
+    expect(app.fake.ui.modals.at(-1)!.options).toMatchObject({ title: '安全提示' });
+    app.fake.ui.answerModal(true);
+    await app.settle();
+    expect(app.rt.topRoute()).toBe('pages/personalinfo/personalinfo');
   });
 });
 
@@ -140,7 +241,7 @@ describe('trial: end', () => {
     const { s, h } = await openTrial({ count: 8 });
     s.subjectIndex = 7;
     h.MoveSubject(1);
-    expect([s.showBuyBasic, s.showExamEnd, s.examEndContent]).toEqual([false, true, '您还有未完成的题目是否交卷？']);
+    expect([s.popup.showPay, s.showExamEnd, s.examEndContent]).toEqual([false, true, '您还有未完成的题目是否交卷？']);
   });
 
   it('the count-down opens the end prompt; confirming stores the hand-over, opens the result and posts nothing', async () => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, snapshot, T0, type Harness } from '../helpers';
 import { EXAM_SEED } from '../../../server/seed/exam';
+import { hashSecret } from '../../../server/auth';
+import { moveCoins, LEDGER_RECHARGE } from '../../../server/domain/wallet';
 
 let h: Harness;
 let user: { id: number; token: string };
@@ -83,6 +85,36 @@ describe('purchase information of a package', () => {
       { username: '139****0003', days: 12 },
     ]);
     expect((await h.call('getBasicidBuyInfo', { basicid: 777_777 })).code).toBe(404);
+  });
+});
+
+describe('the trial\'s package on sale', () => {
+  const pkg = { buyType: 'basics', good_id: EXAM_SEED.pricedPackage, good_name: 'x' };
+  const orders = () => h.app.env.db.prepare('SELECT total_cents AS c FROM orders WHERE good_type = ? AND good_id = ?').all('basics', EXAM_SEED.pricedPackage);
+
+  let n = 0;
+  it.each<[string, unknown, number]>([
+    // total_fee sent → code
+    ['the coupon price, 99 × 85 %', 84.15, 200],
+    ['the coupon price as text', '84.15', 200],
+    ['a tampered amount', 50, 400],
+    ['a rounded coupon price', 84.2, 400],
+  ])('basicsSubmitOrder at %s', async (_n, total_fee, code) => {
+    const buyer = await h.register(`1300000${2000 + ++n}`);
+    const before = orders().length;
+    const r = await h.call('basicsSubmitOrder', { ...pkg, total_fee, user_id: buyer.id }, buyer.token);
+    expect(r.code).toBe(code);
+    expect(orders().length).toBe(before + (code === 200 ? 1 : 0));
+    if (code === 200) expect(r.data.total_fee).toBe(84.15);
+  });
+
+  it('appleBankSubmitOrder takes the list price only: the coupon price is refused', async () => {
+    const buyer = await h.register('13000000019');
+    moveCoins(h.app.env.db, buyer.id, 20_000, { productname: '充值', status: LEDGER_RECHARGE, create_time: '2026-03-02 09:00:00' });
+    h.app.env.db.prepare('UPDATE users SET pay_pwd_hash = ? WHERE id = ?').run(hashSecret('135790'), buyer.id);
+    const pay = (total_fee: unknown) => h.call('appleBankSubmitOrder', { ...pkg, total_fee, user_id: buyer.id, pay_pwd: '135790' }, buyer.token);
+    expect(await pay(84.15)).toMatchObject({ code: 400, data: ['价格已变动，请刷新后重试'] });
+    expect(await pay(99)).toMatchObject({ code: 200, data: ['购买成功'] });
   });
 });
 
