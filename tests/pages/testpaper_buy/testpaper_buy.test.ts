@@ -136,6 +136,14 @@ describe('trial: paywall', () => {
     expect([s.popup.showPay, s.subjectList[10].userAnswer, s.countScore]).toEqual([false, 'A', 2]);
   });
 
+  it('a back press with the buy pop-up open closes it and stays on the question', async () => {
+    const { app, s, h } = await openTrial();
+    h.SwiperChange(10);
+    await app.rt.backPress();
+    await app.settle();
+    expect([app.rt.topRoute(), s.popup.showPay, s.subjectIndex]).toEqual([ROUTE, false, 10]);
+  });
+
   it('the package branch: every arrival from the 11th on opens the paywall again, and the move stands', async () => {
     const { s, h } = await openTrial({ query: { basicid: 5, paper_cate: 41 }, count: 30 });
     for (const i of [10, 11, 20]) {
