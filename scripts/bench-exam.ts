@@ -63,6 +63,8 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     let out = envelope([]);
     if (path.endsWith('/zelvoh5/getPaperInfo')) out = envelope(paper(Number(f.paper)));
     else if (path.endsWith('/zelvoh5/getTestPaperByBasicsId')) out = questions.get(String(f.paper)) ?? out;
+    // the question-bank tab beneath opens the category choice over the exam when its strip comes back empty
+    else if (path.endsWith('/zelvoh5/getAllCateByPid')) out = envelope([{ id: 321, pid: 32, title: '护士' }]);
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(out);
     return;
