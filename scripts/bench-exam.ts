@@ -63,8 +63,8 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     let out = envelope([]);
     if (path.endsWith('/zelvoh5/getPaperInfo')) out = envelope(paper(Number(f.paper)));
     else if (path.endsWith('/zelvoh5/getTestPaperByBasicsId')) out = questions.get(String(f.paper)) ?? out;
-    // the question-bank tab beneath opens the category choice over the exam when its strip comes back empty
-    else if (path.endsWith('/zelvoh5/getAllCateByPid')) out = envelope([{ id: 321, pid: 32, title: '护士' }]);
+    // the question-bank tab beneath the exam opens the category choice when its category has no sub-categories
+    else if (path.endsWith('/getAllCateByPid')) out = envelope([{ id: 321, title: '护理学', pid: 32 }]);
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(out);
     return;
