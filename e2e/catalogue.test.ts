@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { launch, phone, phoneWith, screenshot } from './browser';
+import { registerUser } from './accounts';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -122,6 +123,55 @@ describe('question-bank catalogue', () => {
     await page.getByRole('button', { name: '暂时不用' }).tap();
     await expect.poll(() => bank.getByRole('tab', { name: '章节精炼' }).getAttribute('aria-selected')).toBe('true');
     expect(await hash(page)).toMatch(/^#\/pages\/question\/index/);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a user sees the past and mock papers of the online bank, and the pickers and the category menu that links open', async () => {
+    const device = 'e2e-catalogue-papers';
+    const user = await registerUser(baseUrl, device);
+    const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    // the account picks its exam category (this stores the category list the pickers read)
+    await page.goto(baseUrl + '/#/pages/choosesub/index?question=question');
+    await section(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
+    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
+    await section(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+    const bank = section(page, 'pages/question/index');
+    const popupClose = page.getByRole('button', { name: '关闭' });
+    await popupClose.waitFor();
+    await page.waitForTimeout(350);
+    await popupClose.tap();
+
+    // "历年真题" lists the past papers, "模拟考试" the mock exams
+    await bank.getByRole('tab', { name: '历年真题' }).tap();
+    await expect.poll(() => bank.locator('.qb-paper').allInnerTexts()).toEqual(['2024年\n2024年护士执业资格真题', '2025年\n2025年护士执业资格真题']);
+    await shot(page, 'catalogue-past');
+    await bank.getByRole('tab', { name: '模拟考试' }).tap();
+    await expect.poll(() => bank.locator('.qb-paper').allInnerTexts()).toContain('护士执业资格模拟试卷（1）【20道】');
+    await shot(page, 'catalogue-mock');
+
+    // the sub-category picker of a top category; a sub-category with two classes opens the class picker
+    await page.goto('about:blank');
+    await page.goto(baseUrl + '/#/pages/questionsub/index?catesid=32');
+    const subs = section(page, 'pages/questionsub/index');
+    await expect.poll(() => subs.locator('.qs-title').allInnerTexts()).toEqual(['护士执业资格', '初级护师', '主管护师', '卫生专业技术资格', '护理学（中级）']);
+    await shot(page, 'catalogue-questionsub');
+    await subs.getByRole('button', { name: '护士执业资格' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/pages/questionclass/questionclass?catesid=321');
+    const classes = section(page, 'pages/questionclass/questionclass');
+    await expect.poll(() => classes.getByRole('button', { name: '去做题' }).count()).toBe(2);
+    await shot(page, 'catalogue-questionclass');
+
+    // the category menu: top categories at the left, the picked one's sub-categories at the right
+    await page.goto('about:blank');
+    await page.goto(baseUrl + '/#/pages/category/index');
+    const menu = section(page, 'pages/category/index');
+    await menu.getByRole('tab', { name: '药师/药学' }).tap();
+    await expect.poll(() => menu.locator('.cm-tile').allInnerTexts()).toEqual(['执业药师（西药）', '执业药师（中药）', '初级药士']);
+    await shot(page, 'catalogue-category');
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -175,6 +175,7 @@ describe('chapter purchase', () => {
     await shot(page, 'purchase-unpaid-dialog');
     await dialog.getByRole('button', { name: '去支付' }).tap();
     await expect.poll(() => hash(page)).toBe(`#/pages/order/index?userid=${user.id}`);
+    await page.getByText('该页面暂未开放，敬请期待').waitFor();
     await ctx.close();
   });
 });
@@ -203,10 +204,33 @@ describe('study-coin mode', () => {
     await shot(page, 'purchase-coin-password');
     for (const d of '135790') await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap();
     await page.getByText('购买成功').waitFor();
+    await shot(page, 'purchase-coin-paid');
     await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pages\/question\/index/);
     const bought = (await post('/testpaper/getUserTestPaper', { userid: user.id }, user.token)).data;
     expect(bought.map((p: any) => p.paper_id)).toEqual([paperId]);
     expect((await post('/user/getUserBalanceApp', { id: user.id }, user.token)).data.balance).toBe(10.1);
+    await ctx.close();
+  });
+});
+
+describe('study-coin mode with an unpaid order', () => {
+  it('six digits for a paper meet "检测到您有未支付的订单，请完成支付后再提交！", whose confirm opens the orders page; nothing is debited', async () => {
+    const user = await fundedUser(30, '135790');
+    const unpaid = await post('/question/chapterQuesSubmitOrder', { total_fee: 9.9, buyType: 'chapter', good_id: CHAPTER.id, user_id: user.id, good_name: CHAPTER.name }, user.token);
+    expect(unpaid.code).toBe(200);
+    const paper = (await post('/question/getAdtoArticle', { cate_id: 321 })).data[0];
+    const { ctx, page } = await phoneWithStorage(user, { paperList: paper }, true);
+    await page.goto(`${baseUrl}/#/pages/basicpaper/basicpaper?paper_id=${paper.id}`);
+    await on(page, 'pages/basicpaper/basicpaper').getByRole('button', { name: '立即抢购' }).tap();
+    await page.locator('.coin-dialog').getByRole('button', { name: '确认支付' }).tap();
+    await page.getByText('请输入支付密码').waitFor();
+    for (const d of '135790') await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: '检测到您有未支付的订单，请完成支付后再提交！' });
+    await dialog.waitFor();
+    await shot(page, 'purchase-coin-unpaid');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => hash(page)).toBe(`#/pages/order/index?userid=${user.id}`);
+    expect((await post('/user/getUserBalanceApp', { id: user.id }, user.token)).data.balance).toBe(30);
     await ctx.close();
   });
 });
@@ -217,6 +241,8 @@ describe('study-coin mode without a payment password', () => {
     const { ctx, page } = await phoneWithStorage(user, { nodetailgood: CHAPTER }, true);
     await page.goto(`${baseUrl}/#/pages/nodetailbuy/nodetailbuy`);
     const chapter = on(page, 'pages/nodetailbuy/nodetailbuy');
+    await chapter.getByRole('button', { name: '余额支付9.9币' }).waitFor();
+    await shot(page, 'purchase-chapter-coins');
     await chapter.getByRole('button', { name: '余额支付9.9币' }).tap();
     const coin = page.locator('.coin-dialog');
     await coin.getByText('学习币不足:0').waitFor();
@@ -246,6 +272,117 @@ describe('package buy mode', () => {
     await sheetButton(page, '确认支付').tap();
     await on(page, 'pages/payresult/payresult').getByText('支付成功').waitFor();
     expect((await post('/zelvoh5/getUserBasic', { userid: user.id, basicid: 24 }, user.token)).code).toBe(200);
+    await ctx.close();
+  });
+});
+
+describe('the other purchase screens', () => {
+  // one learner for these screens (none of them buys before the last)
+  let user: Record<string, unknown>;
+  beforeAll(async () => {
+    user = await learner();
+  });
+
+  it('the bank in study-coin mode: the comments tab with pictures, a picture full screen, and the coin modal in whole coins', async () => {
+    const thin = { id: SALE_BANK, bank_name: '护理学（中级）题库', bank_price: 99.9 };
+    const { ctx, page } = await phoneWithStorage(user, { ...CATEGORY, quesBankInfo: thin }, true);
+    await page.goto(`${baseUrl}/#/pages/quesbankdetail/quesbankdetail?id=${SALE_BANK}`);
+    const bank = on(page, 'pages/quesbankdetail/quesbankdetail');
+    await page.getByText('很高兴你继续回来努力，送你一张', { exact: false }).waitFor();
+    await page.mouse.click(20, 820);
+    await bank.getByText('立即领取>').waitFor();
+    await bank.getByRole('tab', { name: '学员评价' }).tap();
+    const pictures = bank.locator('.comment-picture');
+    await expect.poll(() => pictures.count()).toBe(2);
+    await shot(page, 'purchase-bank-comments');
+    await pictures.first().tap();
+    await page.locator('.van-image-preview').waitFor();
+    await shot(page, 'purchase-bank-picture');
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+
+    await bank.getByRole('button', { name: '立即抢购' }).tap();
+    const coin = page.locator('.coin-dialog');
+    await coin.getByText('99币').waitFor();
+    await coin.getByText('学习币不足:0').waitFor();
+    await shot(page, 'purchase-bank-coin-modal');
+    await ctx.close();
+  });
+
+  it('a guest on the chapter page meets "当前为游客模式，该功能需要登陆后才可使用！"; "暂时不用" leaves it', async () => {
+    const { ctx, page } = await phoneWithStorage(undefined, { nodetailgood: CHAPTER });
+    await page.goto(`${baseUrl}/#/pages/nodetailbuy/nodetailbuy`);
+    const prompt = page.getByRole('dialog').filter({ hasText: '当前为游客模式，该功能需要登陆后才可使用！' });
+    await prompt.waitFor();
+    await shot(page, 'purchase-guest-prompt');
+    await prompt.getByRole('button', { name: '暂时不用' }).tap();
+    await expect.poll(() => hash(page)).not.toMatch(/nodetailbuy/);
+    await ctx.close();
+  });
+
+  it('a package handed to the purchase page: its description, "立即抢购" and the popup without a saving line', async () => {
+    const pkg = (await post('/basics/getBasicsById', { id: 60 })).data;
+    const { ctx, page } = await phoneWithStorage(user, { basicsList: pkg });
+    await page.goto(`${baseUrl}/#/pages/basicpaper/basicpaper?basicid=60`);
+    const goods = on(page, 'pages/basicpaper/basicpaper');
+    await goods.getByText('精选试卷，附答案与解析', { exact: false }).waitFor();
+    await expect.poll(() => goods.locator('.buy-price').innerText()).toBe('￥19.9');
+    await shot(page, 'purchase-package-page');
+    await goods.getByRole('button', { name: '立即抢购' }).tap();
+    const popup = page.locator('.pay-popup');
+    await popup.getByText(`${pkg.basic} x 1`).waitFor();
+    expect(await popup.getByText('已优惠').count()).toBe(0);
+    await popup.getByRole('button', { name: '确认支付 ￥19.9' }).waitFor();
+    await shot(page, 'purchase-package-popup');
+    await ctx.close();
+  });
+
+  it('package 15 lists this month’s paper under its month tabs; package 24 lists its papers in red, and a paper not bought opens the trial', async () => {
+    const { ctx, page } = await phoneWithStorage(user, {});
+    await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=15`);
+    const monthly = on(page, 'pages/basicdetails/basicdetails');
+    const month = new Date().getMonth() + 1;
+    await monthly.locator('.paper-row', { hasText: `${month}月月考卷` }).waitFor();
+    expect(await monthly.locator('.paper-row').count()).toBe(1);
+    await shot(page, 'purchase-package-months');
+
+    await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=24`);
+    // the address opens package 24 over package 15
+    const rows = on(page, 'pages/basicdetails/basicdetails').last().locator('.paper-row');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([
+      expect.stringContaining('考前押题卷（3）'),
+      expect.stringContaining('考前押题卷（2）'),
+      expect.stringContaining('考前押题卷（1）'),
+    ]);
+    await shot(page, 'purchase-package-papers');
+    await rows.first().tap();
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/testpaper_buy\/testpaper_buy\?.*basicid=24/);
+    await ctx.close();
+  });
+
+  it('the package chooser lists the stored packages; a package of several papers opens its paper list', async () => {
+    const basics = (await post('/zelvoh5/getBasicsByCate', { cate: 321 })).data;
+    const { ctx, page } = await phoneWithStorage(user, { basics });
+    await page.goto(`${baseUrl}/#/pages/choosebasics/choosebasics`);
+    const chooser = on(page, 'pages/choosebasics/choosebasics');
+    await expect.poll(() => chooser.locator('.basics-row').count()).toBe(basics.length);
+    await shot(page, 'purchase-package-chooser');
+    await chooser.locator('.basics-row', { hasText: '考前押题三套卷' }).tap();
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/testpapersub\/testpapersub\?basicid=24/);
+    await ctx.close();
+  });
+
+  it('the order cashier pays an unpaid chapter order with Alipay: "支付宝支付￥9.9", the sandbox, "支付成功"', async () => {
+    const order = (await post('/question/chapterQuesSubmitOrder', { total_fee: 9.9, buyType: 'chapter', good_id: CHAPTER.id, user_id: user.id, good_name: CHAPTER.name }, user.token)).data;
+    const { ctx, page } = await phoneWithStorage(user, {});
+    await page.goto(`${baseUrl}/#/pages/paymethod/paymethod?out_trade_no=${order.out_trade_no}`);
+    const cashier = on(page, 'pages/paymethod/paymethod');
+    await cashier.getByRole('button', { name: '微信支付￥9.9' }).waitFor();
+    await cashier.getByRole('radio', { name: '支付宝支付' }).tap();
+    await shot(page, 'purchase-order-cashier');
+    await cashier.getByRole('button', { name: '支付宝支付￥9.9' }).tap();
+    await sheetButton(page, '确认支付').tap();
+    await on(page, 'pages/payresult/payresult').getByText('支付成功').waitFor();
     await ctx.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phone as phoneContext, phoneWith, screenshot } from './browser';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, phone as phoneContext, phoneWith, shot, swipeLeft } from './browser';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 import { STUDY_USER } from '../server/seed/records.ts';
 
@@ -18,19 +18,18 @@ const route = (page: Page, r: string) => page.locator(`section[data-route="${r}"
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A screenshot once the control kit's transitions (0.3 s) have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
+/** A new account picks "护士/卫生", then the question-bank tab → "章节练习" → the first sub-chapter. Resolves with the online bank's popup close button. */
+async function firstSubChapter(page: Page): Promise<Locator> {
+  await route(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
+  await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
+  await route(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+  const bank = route(page, 'pages/question/index');
+  const popupClose = bank.getByRole('button', { name: '关闭' });
+  await popupClose.waitFor();
+  await popupClose.tap();
+  await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
+  await bank.locator('[data-id="100111"]').tap();
+  return popupClose;
 }
 
 describe('answer records', () => {
@@ -51,19 +50,8 @@ describe('answer records', () => {
     await login.getByRole('checkbox').tap();
     await login.getByRole('button', { name: '立即登录' }).tap();
 
-    // a new account picks its exam category, then the question-bank tab → "章节练习" → the first sub-chapter
-    const choice = route(page, 'pages/choosesub/index');
-    await choice.getByText('护士/卫生').waitFor();
-    await choice.getByText('护士/卫生').tap();
-    const tab = route(page, 'pages/questincate/questincate');
-    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
-    await tab.getByRole('button', { name: /章节练习/ }).tap();
+    const popupClose = await firstSubChapter(page);
     const bank = route(page, 'pages/question/index');
-    const popupClose = bank.getByRole('button', { name: '关闭' });
-    await popupClose.waitFor();
-    await popupClose.tap();
-    await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
-    await bank.locator('[data-id="100111"]').tap();
 
     // three answers, the second wrong; leave with "保存进度并退出"
     const practice = route(page, 'pages/questioning/index');
@@ -107,8 +95,11 @@ describe('answer records', () => {
     await expect.poll(async () => (await review.locator('.qswiper-page.current .q-header').innerText()).replace(/\s+/g, '')).toMatch(/^1、为长期卧床患者/);
     await expect.poll(() => review.locator('.qswiper-page.current .answer-line.mine.wrong').innerText()).toMatch(/我的答案：A/);
     await shot(page, 'answeranalysis');
+    // answered right here, it counts in this review's score
+    await review.locator('.qswiper-page.current .q-option', { hasText: '2小时' }).tap();
     await review.locator('#foot-box').getByText('下一题').tap();
     await page.getByText('当前成绩', { exact: true }).waitFor();
+    await expect.poll(async () => (await page.locator('.score-in').innerText()).replace(/\s+/g, '')).toBe('答对1题');
     await shot(page, 'answeranalysis-score');
     expect(errors).toEqual([]);
     await ctx.close();
@@ -116,7 +107,7 @@ describe('answer records', () => {
 });
 
 describe('my questions', () => {
-  it('"我的试题" lists the fixture holdings; a bank opens its chapters and a bought sub-chapter its practice; the expired tab refuses', async () => {
+  it('"我的试题" lists the fixture holdings; a bank opens its chapters and a bought sub-chapter its practice; the expired tab refuses; "在线考试" lists the paper record, reviewed from its report', async () => {
     const device = 'e2e-records-study';
     const user = await registerUser(baseUrl, device, STUDY_USER.username);
     const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
@@ -150,6 +141,25 @@ describe('my questions', () => {
     await expired.tap();
     await page.getByText('已过期，不能进入。').waitFor();
     expect(await hash(page)).toBe('#/pages/study/index');
+
+    // the same learner's paper record: "答题记录" → "在线考试" → its report → "全部解析"
+    await page.goto(baseUrl + '/#/pages/datarepor/datarepor');
+    const records = route(page, 'pages/datarepor/datarepor');
+    await records.locator('.row').first().waitFor();
+    await records.getByRole('tab', { name: '在线考试' }).tap();
+    const row = records.locator('section[aria-label="在线考试"] .row').first();
+    await expect.poll(() => row.innerText()).toMatch(/考试时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await shot(page, 'datarepor-papers');
+    await row.tap();
+
+    const report = route(page, 'pages/answerreport/answerreport');
+    await expect.poll(() => report.locator('.cell').count()).toBe(4);
+    expect(await report.locator('.cell.red').allInnerTexts()).toEqual(['3']);
+    await shot(page, 'answerreport-paper');
+    await report.getByRole('button', { name: '全部解析' }).tap();
+    const review = route(page, 'pages/answeranalysis/answeranalysis');
+    await expect.poll(async () => (await review.locator('.qswiper-page.current .q-header').innerText()).replace(/\s+/g, '')).toMatch(/^1、/);
+    await shot(page, 'answeranalysis-paper');
     await ctx.close();
   });
 });
@@ -162,6 +172,8 @@ describe('evaluation form', () => {
     await page.goto(baseUrl + '/#/pages/pccate/pccate');
     const subjects = route(page, 'pages/pccate/pccate');
     await subjects.getByRole('tab', { name: '药师/药学' }).tap();
+    await subjects.getByText('执业药师（西药）').waitFor();
+    await shot(page, 'pccate');
     await subjects.getByText('执业药师（西药）').tap();
 
     const form = route(page, 'pages/pingce/pingce');
@@ -211,22 +223,24 @@ describe('exam-point articles', () => {
   });
 });
 
+describe('a page without content', () => {
+  it('"我的收藏" shows "111"', async () => {
+    const { ctx, page } = await phoneWith(browser, { deviceId: 'e2e-records-questionfav' });
+    await page.goto(baseUrl + '/#/pages/questionfav/questionfav');
+    await route(page, 'pages/questionfav/questionfav').getByText('111', { exact: true }).waitFor();
+    await shot(page, 'questionfav');
+    await ctx.close();
+  });
+});
+
 describe('favourites and notes', () => {
   it('a starred question shows red in "我的收藏"; "笔记" → a posted note is listed under the masked number', async () => {
     const device = 'e2e-records-notes';
     const user = await registerUser(baseUrl, device);
     const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
-    // a new account picks its exam category, then the question-bank tab → "章节练习" → the first sub-chapter
     await page.goto(baseUrl + '/#/pages/choosesub/index?question=question');
-    await route(page, 'pages/choosesub/index').getByText('护士/卫生').tap();
-    await expect.poll(() => hash(page)).toBe('#/pages/questincate/questincate');
-    await route(page, 'pages/questincate/questincate').getByRole('button', { name: /章节练习/ }).tap();
+    const popupClose = await firstSubChapter(page);
     const bank = route(page, 'pages/question/index');
-    const popupClose = bank.getByRole('button', { name: '关闭' });
-    await popupClose.waitFor();
-    await popupClose.tap();
-    await bank.getByRole('button', { name: /第一章 基础知识/ }).tap();
-    await bank.locator('[data-id="100111"]').tap();
 
     // star the first question, leave, and open "我的收藏" from the bank's menu
     await page.getByRole('button', { name: '知道了' }).tap();
@@ -245,6 +259,16 @@ describe('favourites and notes', () => {
     await fav.locator('.qswiper-page.current .q-source').waitFor();
     await shot(page, 'testpapermb-favourite');
 
+    // an answer fills its number red on the card, whose legend names no marks
+    await fav.locator('.qswiper-page.current .q-option').first().tap();
+    await fav.getByRole('button', { name: '答题卡' }).tap();
+    const card = page.locator('.answer-card.open');
+    await card.waitFor();
+    expect(await card.locator('.card-num.done').allInnerTexts()).toEqual(['1']);
+    await shot(page, 'testpapermb-card');
+    await card.locator('.card-mask').click({ position: { x: 10, y: 10 } });
+    await card.waitFor({ state: 'detached' });
+
     await fav.locator('#foot-box').getByText('笔记').tap();
     const notes = route(page, 'pages/reply/index');
     await notes.getByText('全部问答（', { exact: false }).waitFor();
@@ -259,6 +283,14 @@ describe('favourites and notes', () => {
     expect(await mine.locator('.note-name').innerText()).toBe(masked);
     expect(await input.inputValue()).toBe('');
     await shot(page, 'reply-posted');
+
+    // an own set opened for a category with subjects asks for one first
+    await page.goto(baseUrl + '/#/pages/testpapermb/testpapermb?title=' + encodeURIComponent('错题巩固') + '&cateId=0');
+    const chooser = page.getByRole('dialog', { name: '请选择科目' });
+    await chooser.getByRole('button', { name: '护士/卫生' }).waitFor();
+    await shot(page, 'testpapermb-chooser');
+    await chooser.getByRole('button', { name: '护士/卫生' }).tap();
+    await chooser.waitFor({ state: 'hidden' });
     await ctx.close();
   });
 });

@@ -1,4 +1,4 @@
-// Draws the pictures the app ships (tab icons, guide picture) from SVG with headless Chromium as PNG; the guide
+// Draws the pictures the app ships (tab icons, menu icons, guide picture) from SVG with headless Chromium as PNG; the guide
 // picture also as WebP beside it (a quarter of the bytes; the icons gain nothing from it).
 // Run once by hand: node scripts/draw-pictures.mjs
 import { chromium } from 'playwright-core';
@@ -71,5 +71,11 @@ const note = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" vie
 <g fill="none" stroke="#606266" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">
 <path d="M46 8H14a4 4 0 0 0-4 4v40a4 4 0 0 0 4 4h36a4 4 0 0 0 4-4V26"/><path d="M20 22h16M20 32h12M20 42h20"/><path d="M50 6l8 8-18 18h-8v-8z"/></g></svg>`;
 await render(note, 64, 64, 'public/static/images/note.png');
+// the question-bank menu's two own entries: a round icon with a white glyph on a 96-unit grid
+const disc = (a, b, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<circle cx="48" cy="48" r="46" fill="url(#d)"/><g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`;
+await render(disc('#ff8f8f', '#e30318', '<path d="M26 28h20a6 6 0 0 1 6 6v40a6 6 0 0 0-6-6H26zM70 28H56a6 6 0 0 0-4 2"/><path d="M60 48l12 12M72 48L60 60"/>'), 96, 96, 'public/static/images/book.png');
+await render(disc('#ffcf4a', '#ff9a00', '<path d="M38 38a10 10 0 1 1 14 9c-3 2-4 4-4 7v3"/><path d="M48 68v1"/>'), 96, 96, 'public/static/images/question.png');
 await browser.close();
 console.log('pictures drawn');

@@ -76,8 +76,6 @@ const pictures = {
   'static/images/jinbi.png': svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#ffc21a"/><circle cx="24" cy="24" r="16" fill="none" stroke="#fff2b3" stroke-width="3"/>${text(24, 31, 20, '#b86e00', '币', 'font-weight="700"')}`),
   'static/images/nice.png': svg(240, 240, `<circle cx="120" cy="120" r="110" fill="#ffd84a"/><circle cx="85" cy="100" r="12" fill="#7a4a00"/><circle cx="155" cy="100" r="12" fill="#7a4a00"/>${stroke('#7a4a00', 10, '<path d="M72 140q48 48 96 0"/>')}`),
   'static/images/bad.png': svg(240, 240, `<circle cx="120" cy="120" r="110" fill="#c8ccd4"/><circle cx="85" cy="100" r="12" fill="#4a4f58"/><circle cx="155" cy="100" r="12" fill="#4a4f58"/>${stroke('#4a4f58', 10, '<path d="M76 168q44-40 88 0"/>')}`),
-  'static/images/book.png': disc('#ff8f8f', RED, '<path d="M26 28h20a6 6 0 0 1 6 6v40a6 6 0 0 0-6-6H26zM70 28H56a6 6 0 0 0-4 2"/><path d="M60 48l12 12M72 48L60 60"/>'),
-  'static/images/question.png': disc('#ffcf4a', '#ff9a00', '<path d="M38 38a10 10 0 1 1 14 9c-3 2-4 4-4 7v3"/><path d="M48 68v1"/>'),
   // share icon of the article page
   'images/share.png': svg(48, 48, stroke('#333', 3, '<circle cx="34" cy="12" r="5"/><circle cx="12" cy="24" r="5"/><circle cx="34" cy="36" r="5"/><path d="M17 21l12-6M17 27l12 6"/>')),
   // double-twelve and double-eleven campaign pages (CDN and bucket hosts)

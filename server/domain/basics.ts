@@ -1,11 +1,10 @@
-/** Packages of papers as their detail, chooser and purchase pages read them, and the papers of a paper list. */
+/** Packages of papers as their lists, detail, chooser and purchase pages read them. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
-import { parseJson } from '../util.ts';
-import { paperRecord, type PaperRow } from './papers.ts';
 
-interface BasicsRow {
+/** A package's row, with the title of its sub-category. */
+export interface BasicsRow {
   id: number;
   basic: string;
   basic_type: number;
@@ -21,40 +20,28 @@ interface BasicsRow {
   qctitle: string | null;
 }
 
-/** One package with every field its pages read. */
-export function basicsById(db: Db, id: number): Record<string, unknown> {
-  const b = db
-    .prepare('SELECT b.*, c.title AS qctitle FROM basics b LEFT JOIN categories c ON c.id = b.cate_id WHERE b.id = ?')
-    .get(id) as BasicsRow | undefined;
-  if (!b) throw new ApiError(Codes.notFound, '套餐不存在');
+/** The fields of a package that its lists and pages read. */
+export function basicsRecord(b: BasicsRow): Record<string, unknown> {
   return {
     basicid: b.id,
     basic: b.basic,
-    basictop: b.basictop,
+    basictop: b.basictop || b.basic,
     basic_type: b.basic_type,
     basicprice: yuanOf(b.price_cents),
     paperlist: b.paperlist,
     basicappicon: b.basicappicon,
     basicsimpledesc: b.basicsimpledesc,
-    basicdescribe: b.basicdescribe,
-    basicthumb: b.basicthumb,
     qctitle: b.qctitle ?? '',
     end_time: b.end_time,
     basucstudent: b.basucstudent,
   };
 }
 
-const MAX_PAPERS = 200;
-
-/** The papers a paper list (JSON text of ids, each as text or number) names, in its order; unknown ids are left out. */
-export function papersOfList(db: Db, paperlist: string): Record<string, unknown>[] {
-  const list = parseJson(paperlist, undefined);
-  if (!Array.isArray(list) || list.length > MAX_PAPERS) throw new ApiError(Codes.badInput, '试卷列表格式不正确');
-  const ids = list.map((v) => (typeof v === 'number' || (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) ? Number(v) : NaN));
-  if (ids.some((n) => !Number.isSafeInteger(n))) throw new ApiError(Codes.badInput, '试卷列表格式不正确');
-  const get = db.prepare('SELECT * FROM papers WHERE id = ?');
-  return ids.flatMap((n) => {
-    const p = get.get(n) as PaperRow | undefined;
-    return p ? [paperRecord(p)] : [];
-  });
+/** One package with every field its pages read. */
+export function basicsById(db: Db, id: number): Record<string, unknown> {
+  const b = db
+    .prepare('SELECT b.*, c.title AS qctitle FROM basics b LEFT JOIN categories c ON c.id = b.cate_id WHERE b.id = ?')
+    .get(id) as BasicsRow | undefined;
+  if (!b) throw new ApiError(Codes.notFound, '套餐不存在');
+  return { ...basicsRecord(b), basicdescribe: b.basicdescribe, basicthumb: b.basicthumb };
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { yuanOf } from '../money.ts';
 import { seconds } from '../util.ts';
 import { paperRecord, type PaperRow } from './papers.ts';
+import { basicsRecord, type BasicsRow } from './basics.ts';
 
 /** The version the app compares with its own at start. */
 export const PUBLISHED_VERSION = '3.0.30';
@@ -116,44 +117,17 @@ export function promotedPapers(db: Db, cateId: number): Record<string, unknown>[
   ).map(paperRecord);
 }
 
-interface BasicsRow {
-  id: number;
-  basic: string;
-  basic_type: number;
-  price_cents: number;
-  paperlist: string;
-  basicappicon: string;
-  end_time: string;
-  basucstudent: number;
-  qctitle: string;
-  question_number: number;
-  basicsimpledesc: string;
-}
-
 /** Packages of papers of a sub-category, of one kind (1 daily practice, 0 mock exams) or of every kind. */
 export function basicsOfCategory(db: Db, cateId: number, basicType: number | undefined): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT b.id, b.basic, b.basic_type, b.price_cents, b.paperlist, b.basicappicon, b.basicsimpledesc, b.end_time, b.basucstudent, c.title AS qctitle,
+      `SELECT b.*, c.title AS qctitle,
               (SELECT COUNT(*) FROM paper_questions pq WHERE pq.paper_id IN (SELECT CAST(value AS INTEGER) FROM json_each(b.paperlist))) AS question_number
          FROM basics b JOIN categories c ON c.id = b.cate_id
         WHERE b.cate_id = ? AND (? IS NULL OR b.basic_type = ?) ORDER BY b.id`,
     )
-    .all(cateId, basicType ?? null, basicType ?? null) as BasicsRow[];
-  return rows.map((b) => ({
-    basicid: b.id,
-    basic: b.basic,
-    basictop: b.basic,
-    basic_type: b.basic_type,
-    basicprice: yuanOf(b.price_cents),
-    paperlist: b.paperlist,
-    basicappicon: b.basicappicon,
-    basicsimpledesc: b.basicsimpledesc,
-    question_number: b.question_number,
-    qctitle: b.qctitle,
-    end_time: b.end_time,
-    basucstudent: b.basucstudent,
-  }));
+    .all(cateId, basicType ?? null, basicType ?? null) as (BasicsRow & { question_number: number })[];
+  return rows.map((b) => ({ ...basicsRecord(b), question_number: b.question_number }));
 }
 
 /** Question classes of a sub-category. */

@@ -5,7 +5,8 @@ import { amount, goodName, id, outTradeNo } from '../fields.ts';
 import { couponRecord, couponsFor } from '../domain/coupons.ts';
 import { ownsGoods, type GoodType } from '../domain/goods.ts';
 import { createOrder, getOwnOrder, orderRecord } from '../domain/orders.ts';
-import { basicsById, papersOfList } from '../domain/basics.ts';
+import { basicsById } from '../domain/basics.ts';
+import { paperIds, papersOfList } from '../domain/exam.ts';
 import { bankComments, likeBankComment } from '../domain/comments.ts';
 import { bankDetail } from '../domain/bankdetail.ts';
 import { bannersOf } from '../domain/catalogue.ts';
@@ -54,7 +55,7 @@ export const purchaseEntries = {
 
   getPaperBasicsByBasicId: {
     fields: { paperlist: { type: 'text', max: 4000 } },
-    run: ({ db, fields: f }) => papersOfList(db, f.paperlist),
+    run: ({ db, fields: f }) => papersOfList(db, paperIds(f.paperlist)),
   },
 
   getUserBasic: {

@@ -2,14 +2,10 @@ import type { Db } from '../db.ts';
 import { pic } from './pictures.ts';
 import { questionPool } from './questions.ts';
 import { insertQuestion } from './insert.ts';
+import { dateText } from './categories.ts';
 
 /** A sub-category whose bank is free: every chapter open to everyone; its exam lies 120 days after the seeding. */
 export const FREE_BANK = { cateId: 363, id: 1101, title: '公共营养师', examInDays: 120 };
-
-const dateText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** A sub-chapter without questions, under the free top chapter of the first bank. */
 export const EMPTY_LEAF = { id: 100113, pid: 100110, bankId: 1001, name: '第三节 即将更新' };

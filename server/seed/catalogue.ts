@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { pic } from './pictures.ts';
-import { categories } from './categories.ts';
+import { categories, examDateAfter } from './categories.ts';
 import { questionPool } from './questions.ts';
 import { insertPaper, insertQuestion } from './insert.ts';
 
@@ -38,9 +38,9 @@ function insertBasics(db: Db, b: { id: number; basic: string; cate: number; type
 }
 
 /** Categories, banks with their chapters and questions, papers and paper packages. */
-export function seedCatalogue(db: Db): void {
+export function seedCatalogue(db: Db, now: number): void {
   const cat = db.prepare('INSERT INTO categories (id, pid, title, icon, sort, tzsrc, exam_time, is_hot) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  categories.forEach((c, i) => cat.run(c.id, c.pid, c.title, c.icon ?? '', i + 1, c.tzsrc ?? '', c.exam_time ?? '', c.hot ? 1 : 0));
+  categories.forEach((c, i) => cat.run(c.id, c.pid, c.title, c.icon ?? '', i + 1, c.tzsrc ?? '', c.exam_time ? examDateAfter(c.exam_time, now) : '', c.hot ? 1 : 0));
 
   const bankIns = db.prepare(
     'INSERT INTO banks (id, cate_id, bank_name, price_cents, oldprice_cents, appicon, bank_img, bank_desc, bank_details, bank_stu_nums) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

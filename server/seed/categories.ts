@@ -6,8 +6,24 @@ export interface CateSeed {
   title: string;
   icon?: string;
   tzsrc?: string;
+  /** the exam's first sitting; it recurs on the same day each year (see `examDateAfter`) */
   exam_time?: string;
   hot?: boolean;
+}
+
+/** Local "YYYY-MM-DD" of a moment. */
+export const dateText = (ms: number): string => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The first yearly recurrence of a "YYYY-MM-DD" exam day that lies after the day of `now`, so a seeded exam is always ahead. */
+export function examDateAfter(first: string, now: number): string {
+  const today = dateText(now);
+  const monthDay = first.slice(4);
+  let year = Number(first.slice(0, 4));
+  while (`${year}${monthDay}` <= today) year++;
+  return `${year}${monthDay}`;
 }
 
 /** Two levels: exam categories and their sub-categories. Category 32 comes first. */

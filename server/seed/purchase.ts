@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import { pic } from './pictures.ts';
 import { questionPool } from './questions.ts';
 import { insertPaper, insertQuestion } from './insert.ts';
+import { examDateAfter } from './categories.ts';
 
 /** A bank on sale at 99.90 (was 120.00) with a coupon and buyers' comments; its priced chapters cost 9.90. */
 export const SALE_BANK = { cateId: 325, id: 1201, title: '护理学（中级）', price: 9990, oldprice: 12000, chapterPrice: 990 };
@@ -32,9 +33,9 @@ function describePackages(db: Db): void {
 }
 
 /** The sale bank with its chapters, questions, coupon and comments, a one-paper package, and the packages' own texts. */
-export function seedPurchase(db: Db): void {
+export function seedPurchase(db: Db, now: number): void {
   const sort = (db.prepare('SELECT MAX(sort) AS s FROM categories').get() as { s: number }).s + 1;
-  db.prepare('INSERT INTO categories (id, pid, title, sort, exam_time) VALUES (?, 32, ?, ?, ?)').run(SALE_BANK.cateId, SALE_BANK.title, sort, '2026-04-12');
+  db.prepare('INSERT INTO categories (id, pid, title, sort, exam_time) VALUES (?, 32, ?, ?, ?)').run(SALE_BANK.cateId, SALE_BANK.title, sort, examDateAfter('2026-04-12', now));
   const bankName = `${SALE_BANK.title}题库`;
   db.prepare(
     'INSERT INTO banks (id, cate_id, bank_name, price_cents, oldprice_cents, appicon, bank_img, bank_desc, bank_details, bank_stu_nums) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

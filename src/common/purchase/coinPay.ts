@@ -86,6 +86,16 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     balanceText: '',
   });
 
+  // a back press closes the coin modal or the password pop-up before the page goes back
+  ctx.popup(() => state.showYue, () => void (state.showYue = false));
+  ctx.popup(
+    () => state.showInputPwd,
+    () => {
+      state.showInputPwd = false;
+      state.pwd = '';
+    },
+  );
+
   function drawGoods(kind: GoodsKind, record: unknown): void {
     const price = goodsPrice(kind, record);
     const amount = row.price === 'whole' ? wholeText(price) : storedText(price);

@@ -41,6 +41,10 @@ export function createPayPopup(ctx: PageContext, opts: { userId: () => unknown }
     },
   });
 
+  // a back press closes an open popup or dialog before the page goes back
+  ctx.popup(() => state.showPay, () => void (state.showPay = false));
+  ctx.popup(() => state.showTs, () => void (state.showTs = false));
+
   /** Pays an order with the chosen channel: "wxzf" for WeChat Pay, "zfbzf" for Alipay. */
   function startPay(order: PayOrder): Promise<void> {
     return payService.startPayApp(order, state.isWechat ? 'wxzf' : 'zfbzf');

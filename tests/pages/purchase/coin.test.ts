@@ -130,6 +130,21 @@ describe.each(ROWS)('study-coin path: $name', (row) => {
 });
 
 describe('study-coin path: page differences', () => {
+  it('a back press closes the coin modal, or the password pop-up with its digits, before the page goes back', async () => {
+    const row = ROWS.find((r) => r.name === 'chapter page')!;
+    const p = await coinPage(row);
+    await row.buy(p.h);
+    await p.app.settle();
+    await p.app.rt.backPress();
+    expect([p.state.coin.showYue, top(p.app).route]).toEqual([false, 'pages/nodetailbuy/nodetailbuy']);
+    await toPassword(p, row);
+    p.h.setPwd('12');
+    await p.app.rt.backPress();
+    expect([p.state.coin.showInputPwd, p.state.coin.pwd, top(p.app).route]).toEqual([false, '', 'pages/nodetailbuy/nodetailbuy']);
+    expect(p.app.sent(PAY)).toEqual([]);
+  });
+
+
   it('bank page: a guest is asked to log in at the tap, "暂时不用" only closes; a balance equal to the price is enough', async () => {
     const g = await openPage({ ...ROWS[0].setup(), user: null, coins: true });
     g.app.fake.ui.answerModal(false);

@@ -119,4 +119,20 @@ describe('order submission', () => {
     await app.settle();
     expect(app.sent('/question/bankSubmitOrder')).toHaveLength(1);
   });
+
+  it('a back press closes the open popup or unpaid-order dialog first; the next one leaves the page', async () => {
+    const row = ROWS.find((r) => r.name === 'paper')!;
+    const { app, state, h } = await openPage({ ...row.setup, replies: { [row.entry]: fail(203, '您有未支付的订单') } });
+    h.ljBuy();
+    await h.submitOrder();
+    await app.settle();
+    expect([state.popup.showPay, state.popup.showTs]).toEqual([true, true]);
+    await app.rt.backPress();
+    expect([state.popup.showPay, state.popup.showTs, top(app).route]).toEqual([true, false, 'pages/basicpaper/basicpaper']);
+    await app.rt.backPress();
+    expect([state.popup.showPay, top(app).route]).toEqual([false, 'pages/basicpaper/basicpaper']);
+    await app.rt.backPress();
+    await app.settle();
+    expect(top(app).route).toBe('pages/questincate/questincate');
+  });
 });

@@ -31,7 +31,7 @@ describe('static files and media stay inside their folders', () => {
   it.each([
     'app_btnav/wdsc.png', 'app_btnav/lxjl.png', 'app_btnav/sjbg.png', 'app_btnav/lnzt.png', 'app_btnav/right.png',
     'wechat.png', 'color-success.png', 'failed_toast.png', 'zhenti.png', 'empty/data_empty.png',
-    'static/images/jinbi.png', 'static/images/nice.png', 'static/images/bad.png', 'static/images/book.png', 'static/images/question.png',
+    'static/images/jinbi.png', 'static/images/nice.png', 'static/images/bad.png',
     'coupon/coupon_bg.png', 'coupon/hongbao_bg.png', 'images/shuang121212bg.jpg', 'images/hszgbankdetails.jpg', 'images/9.9yuanbaoyou.png',
     'shuang12cjfl.png', 'shareshuang11.png',
   ])('serves the picture /%s', async (path) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDb } from '../../../server/db';
 import { seedDatabase } from '../../../server/seed/index';
 import { seedLarge, LARGE_CHAPTER_ID } from '../../../server/seed/large';
+import { dateText } from '../../../server/seed/categories';
 
 const TYPES = ['DXT', 'ZYXDXT', 'BDXT', 'DUOXT', 'PDT', 'PWXZT', 'ZHFXXZT', 'ALFXXZT', 'ZHFXJDT', 'ZGT'];
 
@@ -26,6 +27,21 @@ describe('demo seed', () => {
     for (const t of ['articles', 'banners', 'bj', 'courses', 'lessons', 'books', 'coupons']) {
       expect((db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n).toBeGreaterThan(0);
     }
+    db.close();
+  });
+
+  it.each([
+    ['before the first sittings', '2026-01-10T12:00:00', { 321: '2026-04-18', 331: '2026-10-17', 325: '2026-04-12' }],
+    ['between sittings', '2026-06-01T12:00:00', { 321: '2027-04-18', 331: '2026-10-17', 325: '2027-04-12' }],
+    ['on an exam day', '2026-10-17T08:00:00', { 321: '2027-04-18', 331: '2027-10-17', 325: '2027-04-12' }],
+    ['years later', '2030-12-28T12:00:00', { 321: '2031-04-18', 331: '2031-10-17', 325: '2031-04-12' }],
+  ])('sets every exam day after the seeding day (%s)', (_when, at, expected) => {
+    const db = openDb(':memory:');
+    const now = new Date(at).getTime();
+    seedDatabase(db, 'demo', now);
+    const rows = db.prepare("SELECT id, exam_time FROM categories WHERE pid <> 0").all() as { id: number; exam_time: string }[];
+    expect(rows.filter((r) => !(r.exam_time > dateText(now)))).toEqual([]);
+    expect(Object.fromEntries(rows.filter((r) => r.id in expected).map((r) => [r.id, r.exam_time]))).toEqual(expected);
     db.close();
   });
 
