@@ -41,7 +41,9 @@ let dataDir: string | undefined;
 
 /** Builds the app and starts the stand-in back end on a free port with a fresh database. */
 export default async function setup(project: TestProject) {
-  if (!process.env.E2E_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // the journeys drive what ships: the test runner's NODE_ENV=test would build the framework's development flavour
+  if (!process.env.E2E_SKIP_BUILD)
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -168,6 +168,8 @@ describe('chapter practice', () => {
     const replied = page.waitForResponse((r) => r.url().endsWith('/user/addUserQuesDetails'));
     await page.getByText('保存进度并退出').tap();
     await page.locator('.van-toast--loading').waitFor();
+    // the back dialog's own leave transition ends first
+    await page.waitForTimeout(350);
     await screenshot(page, 'practice-saving');
     const body = (await sent).postDataJSON();
     expect([body.question_count, body.details.length, body.study_qd]).toEqual([12, 11, 'APP']);

@@ -2,6 +2,7 @@
 import { appInfo } from '@/common/appInfo';
 import { failureMsg } from '@/common/client';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
+import { hostAddress } from '@/common/hosts';
 import { api } from '@/common/services';
 import { platform } from '@/platform';
 import { nav } from '@/platform/runtime';
@@ -19,6 +20,6 @@ export function engineDeps(): EngineDeps {
     failureMsg: (err) => failureMsg(err),
     navigateTo: (url, query) => nav().navigateTo(url, query).catch(() => undefined),
     share: (opts) => p.share.share(opts),
-    shareLink: { href: s.mobileSiteHost + s.downloadPageUrl, imageUrl: s.pictureHost + appInfo.icon },
+    shareLink: { href: hostAddress(s.downloadPageUrl, s.mobileSiteHost), imageUrl: s.pictureHost + appInfo.icon },
   };
 }

@@ -129,4 +129,13 @@ describe('question page kit: bound to the app', () => {
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
     expect(app.sent('/zelvoh5/addQuesFavor')).toEqual([]);
   });
+
+  it('the share sheet links the download page on the mobile site, however the host is written', async () => {
+    const app = await createTestApp({ storage: { questionOverlay: true }, settings: { mobileSiteHost: 'https://m.test/' } });
+    app.fake.http.on('POST', '/zelvoh5/getChapterByCateId', ok([rec(1)]));
+    const page = await app.open('pages/questioning/index', { chapter_id: '5' });
+    page.logic.handlers.shareConfirm();
+    await app.settle();
+    expect(app.fake.share.calls.map((c) => c.href)).toEqual(['https://m.test/downapp/']);
+  });
 });
