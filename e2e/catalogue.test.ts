@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, phoneWith, screenshot } from './browser';
+import { launch, phone, phoneWith, shot, swipeLeft } from './browser';
 import { registerUser } from './accounts';
 
 let browser: Browser;
@@ -15,21 +15,6 @@ afterAll(async () => {
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** A screenshot once the control kit's transitions (0.3 s) have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('question-bank catalogue', () => {
   it('a guest picks another exam category, practises a free sub-chapter, sees the progress in the tree, the savings offer and the past-paper login prompt', async () => {

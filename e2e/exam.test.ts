@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { EXAM_SEED } from '../server/seed/exam.ts';
-import { launch, phoneWith, screenshot, storedUserText, swipeLeft } from './browser';
+import { launch, phoneWith, screenshot, shot, storedUserText, swipeLeft } from './browser';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 
 let browser: Browser;
@@ -28,12 +28,6 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const current = (page: Page, route: string) => on(page, route).locator('.qswiper-page.current');
 const title = (page: Page, route: string) => on(page, route).locator('.native-title');
-
-/** A screenshot once the control kit's transitions have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
 
 /** A phone with storage keys the app keeps as JSON (the sub-category chosen before, ...). */
 async function phoneWithKeys(opts: { user?: Record<string, unknown>; ios?: boolean }, keys: Record<string, unknown> = {}): Promise<{ ctx: BrowserContext; page: Page }> {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, phoneWith, screenshot } from './browser';
+import { launch, phone, phoneWith, screenshot, shot, swipeLeft } from './browser';
 import { registerUser } from './accounts';
 
 let browser: Browser;
@@ -25,21 +25,6 @@ async function jump(page: Page, n: number): Promise<void> {
   await page.locator('.card-num').nth(n).tap();
   await expect.poll(() => current(page).getAttribute('data-index')).toBe(String(n));
   await page.waitForTimeout(350);
-}
-
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) });
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A screenshot once the control kit's transitions (0.3 s) have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
 }
 
 async function option(page: Page, text: string): Promise<void> {

@@ -55,6 +55,8 @@ export interface ViewProfile {
   readonly emptyMine: boolean;
   /** "交卷" in the answer card (the exam pages' end check) */
   readonly handIn: boolean;
+  /** the heading of the analysis in an answer block */
+  readonly introHead: '解析参考' | '解析参考：';
   /**
    * the paper pages' own layout of stems, option rows and sub-stems: none (the bank pages'), the exam
    * screen's (stem by type, fixed rows A–C / A–D / A–E) or the result list's (one plain-text stem line,
@@ -80,7 +82,7 @@ export interface QuestionMode {
 const practiceView: ViewProfile = {
   groupStem: 'zhfx-alfx', bdxt: 'multiple', matching: 'items', analysisSub: 'zh-checkbox', textSub: 'textInput',
   answerBlock: 'record', answerLink: true, notes: true, moves: false, cardAnswered: '#22ac38',
-  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: false, paperForm: 'none',
+  topBar: true, cardLegend: true, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: false, introHead: '解析参考', paperForm: 'none',
 };
 const reviewView: ViewProfile = {
   ...practiceView, answerBlock: 'always', answerLink: false, moves: true,
@@ -89,7 +91,7 @@ const reviewView: ViewProfile = {
 const examView: ViewProfile = {
   groupStem: 'stem', bdxt: 'single', matching: 'slot0', analysisSub: 'checkbox', textSub: 'textzgInput',
   answerBlock: 'never', answerLink: false, notes: true, moves: true, cardAnswered: '#e30318',
-  topBar: true, cardLegend: false, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: true, paperForm: 'exam',
+  topBar: true, cardLegend: false, movesFirst: false, source: 'never', subNumbers: false, emptyMine: false, handIn: true, introHead: '解析参考', paperForm: 'exam',
 };
 
 const reviewAnswers: AnswerPolicy = { reveal: 'review', count: 'each', rewriteJudgement: true };
@@ -128,7 +130,7 @@ export const QUESTION_MODES: Readonly<Record<ModeName, QuestionMode>> = Object.f
     name: 'result', kind: 'exam', subList: 'children', clock: 'none', keepsProgress: false,
     answers: { reveal: 'none', count: 'none', rewriteJudgement: true },
     view: { ...examView, groupStem: 'zhfx-alfx', matching: 'substems', analysisSub: 'zh-radio', textSub: 'textInput',
-      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38', handIn: false, paperForm: 'result', emptyMine: true },
+      answerBlock: 'always', notes: false, moves: false, cardAnswered: '#22ac38', handIn: false, paperForm: 'result', emptyMine: true, introHead: '解析参考：' },
   }),
   /** the exam on a paid paper's first questions; its paywall and end prompt are the trial page's own */
   trial: frozen({ ...exam, name: 'trial' }),

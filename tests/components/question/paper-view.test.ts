@@ -140,3 +140,13 @@ describe('the result list\'s answer block', () => {
     expect(mine.find('.answer-icon').attributes('style')).toContain(`color: ${colour}`);
   });
 });
+
+describe('the heading of the analysis', () => {
+  it.each<[ModeName, string]>([
+    ['result', '解析参考：'],
+    ['practice', '解析参考'],
+  ])('%s: "%s"', (name, head) => {
+    const w = mountPage(name, { questiontype: 'DXT', question: 'q', ...opts('AB'), questionanswer: 'A', userAnswer: 'A', showAnswer: true, questionintro: '<p>因为</p>' });
+    expect(w.find('.intro-head').text()).toBe(head);
+  });
+});
