@@ -9,11 +9,12 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { insertQuestion } from '../server/seed/insert.ts';
 import { questionPool } from '../server/seed/questions.ts';
 import { registerUser } from '../e2e/accounts.ts';
+import { launch } from '../e2e/browser.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const dist = resolve('dist');
@@ -24,14 +25,6 @@ const TARGETS = { first: 1.5, card: 1.2, cardMs: 50, swipe: 1.1, slowMs: 5000 };
 /** slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_SIZES = [10, 5000].filter((n) => SIZES.includes(n));
-
-function which(name: string): string {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -263,10 +256,7 @@ async function main(): Promise<void> {
     const s = await startStandIn(dataDir);
     proc = s.proc;
     const user = await registerUser(s.base, DEVICE);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launch();
     for (let r = 0; r < RUNS; r++) {
       // interleaved, each run in another order
       const order = SIZES.map((_, i) => SIZES[(i + r) % SIZES.length]);

@@ -2,10 +2,12 @@
 // the time one "下一题" takes to draw the next, in headless Chromium against the built app (dist/) and a stub API.
 import { execFileSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launch } from '../e2e/browser.ts';
+import { serveBuilt } from './bench-serve.ts';
 import { questionPool } from '../server/seed/questions.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 1);
@@ -40,7 +42,6 @@ const paper = (n: number) => ({
 });
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
 const questions = new Map(CASES.map((n) => [String(n), envelope(paperRecords(n))]));
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 function body(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((r) => {
@@ -69,20 +70,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     res.end(out);
     return;
   }
-  let file = normalize(join(dist, path));
-  if (!file.startsWith(dist)) return void res.writeHead(403).end();
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-}
-
-function which(name: string): string {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
+  serveBuilt(dist, path, res);
 }
 
 interface Sample {
@@ -121,10 +109,7 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch();
   const samples = new Map<number, Sample[]>(CASES.map((n) => [n, []]));
   try {
     for (let i = 0; i < RUNS; i++) for (const n of CASES) samples.get(n)!.push(await measure(browser, base, n));

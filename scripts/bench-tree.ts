@@ -3,10 +3,12 @@
 // (dist/) and a stub API. The progress is written by the engine's own saver.
 import { execFileSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launch } from '../e2e/browser.ts';
+import { serveBuilt } from './bench-serve.ts';
 import { questionPool } from '../server/seed/questions.ts';
 import { saveProgress } from '../src/engine/progress.ts';
 import { createFakeStorage } from '../src/platform/fake/storage.ts';
@@ -50,7 +52,6 @@ const stub: Record<string, unknown> = {
   '/question/getQuestionBank': { id: 1001, bank_name: '题库', bank_price: 0, appicon: '' },
   '/question/getQuesChapter': chapters,
 };
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -60,20 +61,7 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     res.end(JSON.stringify({ code: 200, msg: 'ok', data: entry ? stub[entry] : [] }));
     return;
   }
-  let file = normalize(join(dist, path));
-  if (!file.startsWith(dist)) return void res.writeHead(403).end();
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-}
-
-function which(name: string): string {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
+  serveBuilt(dist, path, res);
 }
 
 async function measure(browser: Browser, base: string, progress: Record<string, string>, rate: number): Promise<number> {
@@ -111,10 +99,7 @@ async function main(): Promise<void> {
   const server = createServer(handle);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch();
   const times = new Map<number, number[]>([[4, []], [1, []]]);
   try {
     for (let i = 0; i < RUNS; i++) for (const rate of times.keys()) times.get(rate)!.push(await measure(browser, base, progress, rate));
