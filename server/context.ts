@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiName } from '../src/common/api.ts';
+import type { WireOf } from '../src/common/replies/index.ts';
+import type { RawReply } from './envelope.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
@@ -35,7 +37,10 @@ export interface CallContext {
   req: FastifyRequest;
 }
 
-export interface EntryDef {
+/** What an entry's `run` may answer: the entry's reply record as the app's reader takes it (any value for an entry not typed yet), or a raw reply. */
+export type EntryAnswer<K extends ApiName> = WireOf<K> | RawReply | null | undefined;
+
+export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;
   /**
    * The field naming the user the call acts for; the bearer token's user must be that user.
@@ -57,8 +62,8 @@ export interface EntryDef {
   /** accept a session whose device lost the account (the single-device check itself) */
   allowStaleSession?: boolean;
   bodyLimit?: number;
-  run: (ctx: CallContext) => unknown;
+  run: (ctx: CallContext) => EntryAnswer<K> | Promise<EntryAnswer<K>>;
 }
 
 /** Entry definitions by catalogue name; a name outside the catalogue fails the type check. */
-export type EntryTable = Partial<Record<ApiName, EntryDef>>;
+export type EntryTable = { [K in ApiName]?: EntryDef<K> };

@@ -1,3 +1,5 @@
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { BasicsRecord } from '../../src/common/replies/records.ts';
 /** Packages of papers as their lists, detail, chooser and purchase pages read them. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
@@ -21,7 +23,7 @@ export interface BasicsRow {
 }
 
 /** The fields of a package that its lists and pages read. */
-export function basicsRecord(b: BasicsRow): Record<string, unknown> {
+export function basicsRecord(b: BasicsRow): Wire<typeof BasicsRecord> {
   return {
     basicid: b.id,
     basic: b.basic,
@@ -38,7 +40,7 @@ export function basicsRecord(b: BasicsRow): Record<string, unknown> {
 }
 
 /** One package with every field its pages read. */
-export function basicsById(db: Db, id: number): Record<string, unknown> {
+export function basicsById(db: Db, id: number): Wire<typeof BasicsRecord> {
   const b = db
     .prepare('SELECT b.*, c.title AS qctitle FROM basics b LEFT JOIN categories c ON c.id = b.cate_id WHERE b.id = ?')
     .get(id) as BasicsRow | undefined;

@@ -1,3 +1,5 @@
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { BannerRecord } from '../../src/common/replies/records.ts';
 /** The question-bank catalogue: categories, banks with their chapter trees, papers by kind, packages, banners. */
 import type { Db } from '../db.ts';
 import { yuanOf } from '../money.ts';
@@ -139,8 +141,8 @@ export function questionClasses(db: Db, cateId: number): Record<string, unknown>
  * Banners of a slot: those of the given sub-category and those of no category; without a sub-category only the
  * latter.
  */
-export function bannersOf(db: Db, slot: string, categoryId: number | undefined, limit: number): Record<string, unknown>[] {
+export function bannersOf(db: Db, slot: string, categoryId: number | undefined, limit: number): Wire<typeof BannerRecord>[] {
   return db
     .prepare('SELECT id, image, src FROM banners WHERE slot = ? AND (category_id IS NULL OR category_id = ?) ORDER BY sort, id LIMIT ?')
-    .all(slot, categoryId ?? null, limit) as Record<string, unknown>[];
+    .all(slot, categoryId ?? null, limit) as { id: number; image: string; src: string }[];
 }

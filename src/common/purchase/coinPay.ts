@@ -17,6 +17,7 @@ import { isRecord, present, text } from '../values';
 import { goodsName, goodsPrice, orderRequest, type GoodsKind } from './goods';
 import { covers, priceText, storedText, wholeText } from './prices';
 import { ORDERS_ROUTE, UNPAID_CODE } from './payPopup';
+import type { IdIn } from '../replies/read';
 
 export const MINE_ACCOUNT_ROUTE = '/pages/mineaccount/mineaccount';
 
@@ -124,7 +125,7 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     if (!present(userId)) return;
     let reply: unknown;
     try {
-      reply = await api.getUserBalanceApp({ id: userId });
+      reply = await api.getUserBalanceApp({ id: userId as IdIn });
     } catch {
       return;
     }

@@ -5,6 +5,7 @@ import { api } from '@/common/services';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, present, sameId } from '@/common/values';
 import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
+import type { IdIn } from '@/common/replies/read';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
 /** The monthly package, whose papers are chosen by month; package 24 is drawn in red. */
@@ -51,7 +52,7 @@ export default definePage((ctx) => {
   async function load(id: unknown) {
     let reply: unknown;
     try {
-      reply = await api.getBasicsById({ id });
+      reply = await api.getBasicsById({ id: id as IdIn });
     } catch {
       return;
     }

@@ -12,6 +12,7 @@ import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
 import { QUESBANKINFO_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
 import { pageSymbols, priceText, wholeText } from '@/common/purchase/prices';
+import type { IdIn } from '@/common/replies/read';
 
 export const TABS = ['课程详情', '学员评价'] as const;
 export const REPLY_ROUTE = '/pages/reply/index';
@@ -115,7 +116,7 @@ export default definePage((ctx) => {
       if (isRecord(stored) && present(stored.id)) void getComment(stored.id);
       const cate = platform().storage.getSync(USERSELECTCATE_KEY);
       if (present(cate) && typeof cate !== 'object') {
-        api.getIndexAd({ name: 'appad', cate }).then(
+        api.getIndexAd({ name: 'appad', cate: cate as IdIn }).then(
           (ad) => void (state.indexAd = ad),
           () => undefined,
         );

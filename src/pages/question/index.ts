@@ -27,6 +27,7 @@ import {
 import type { NavcatItem } from '@/components/NavCat.vue';
 import type { TreeRow } from '@/components/chapter/tree';
 import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from './plan';
+import type { IdIn } from '@/common/replies/read';
 
 export const SEGMENTS = ['章节精炼', '历年真题', '模拟考试'] as const;
 export const EMPTY_TEXT = '即将更新，敬请期待~~~😀';
@@ -164,10 +165,10 @@ export default definePage((ctx) => {
   async function getInitData(cateId: unknown): Promise<void> {
     const ios = platform().device.info().platform === 'ios';
     await Promise.all([
-      latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId, limit: 6 })).then((got) => {
+      latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 })).then((got) => {
         if (got) state.banners = asList(got.reply).filter(isRecord);
       }),
-      latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId })).then((got) => {
+      latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn })).then((got) => {
         if (!got) return;
         state.popupList = asList(got.reply).filter(isRecord);
         state.showPopup = state.popupList.length > 0 && !ios;

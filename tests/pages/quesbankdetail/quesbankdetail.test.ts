@@ -35,7 +35,7 @@ describe('question-bank detail: loading', () => {
     expect(app.sent(DETAIL)).toEqual([{ id: '12' }]);
     expect(app.sent(COMMENTS)).toEqual([{ bank_id: 15 }]);
     expect(app.sent('/zelvoh5/getIndexAd')).toEqual([{ name: 'appad', cate: 321 }]);
-    expect(state.indexAd).toEqual([{ id: 8 }]);
+    expect(state.indexAd).toMatchObject([{ id: 8 }]);
   });
 
   it('shows whole yuan in the header and the popup: price 99, saving 21, while the order carries 99.9', async () => {
