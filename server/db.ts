@@ -21,10 +21,11 @@ export function schemaVersion(db: Db): number {
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-  const current = schemaVersion(db);
+  // every step not applied yet, in version order (steps from branches that landed in another order included)
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const step of migrations) {
-    if (step.version <= current) continue;
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(step.version)) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, step.name, Date.now());

@@ -27,7 +27,7 @@ describe('schema migrations', () => {
     db.close();
     const again = openDb(path);
     seedDatabase(again, 'demo', Date.now());
-    expect(schemaVersion(again)).toBe(migrations.at(-1)!.version);
+    expect(schemaVersion(again)).toBe(Math.max(...migrations.map((m) => m.version)));
     expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
     again.close();
   });
@@ -66,6 +66,24 @@ describe('schema migrations', () => {
       { id: 4, phone: null, renamed_at: 0, data_bytes: 0 },
     ]);
     expect(db.prepare('SELECT last_used_at FROM sessions').get()).toEqual({ last_used_at: 1500 });
+    db.close();
+  });
+
+  it('applies a step that landed after a later one, once', () => {
+    const db = databaseAt(8);
+    const late = { version: 1001, name: 'late', sql: 'CREATE TABLE late_step (id INTEGER PRIMARY KEY);' };
+    const later = { version: 1002, name: 'later', sql: 'CREATE TABLE later_step (id INTEGER PRIMARY KEY);' };
+    migrations.push(later);
+    try {
+      migrate(db);
+      migrations.push(late);
+      migrate(db);
+      migrate(db);
+    } finally {
+      migrations.splice(migrations.indexOf(later), 1);
+      migrations.splice(migrations.indexOf(late), 1);
+    }
+    expect(db.prepare("SELECT name FROM schema_version WHERE version > 1000 ORDER BY version").all()).toEqual([{ name: 'late' }, { name: 'later' }]);
     db.close();
   });
 });
