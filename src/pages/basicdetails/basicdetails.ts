@@ -6,6 +6,8 @@ import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/commo
 import { asList, isRecord, present, sameId } from '@/common/values';
 import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
+import type { BasicsRecord, OrderRecord } from '@/common/replies/records';
+import type { HeldPackage } from '@/common/replies/holdings';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
 /** The monthly package, whose papers are chosen by month; package 24 is drawn in red. */
@@ -21,7 +23,7 @@ export default definePage((ctx) => {
     symbols,
     basicid: 0 as number | string,
     showBuyModel: false,
-    basicsList: {} as Record<string, unknown>,
+    basicsList: {} as Partial<BasicsRecord>,
     paperArr: [] as Record<string, unknown>[],
     navlist: [...MONTH_LABELS] as string[],
     /** the selected month tab, 0 for January; starts at the current local month */
@@ -50,13 +52,13 @@ export default definePage((ctx) => {
   }
 
   async function load(id: unknown) {
-    let reply: unknown;
+    let reply: BasicsRecord | undefined;
     try {
       reply = await api.getBasicsById({ id: id as IdIn });
     } catch {
       return;
     }
-    if (ctx.closed || !isRecord(reply)) return;
+    if (ctx.closed || !reply) return;
     ctx.setTitle(storedText(reply.basictop));
     state.basicsList = reply;
     await showPapers(monthly() ? state.current + 1 : undefined);
@@ -84,14 +86,14 @@ export default definePage((ctx) => {
         if (isFreePaper(paper.is_mf) || isZeroPrice(state.basicsList.basicprice)) return openExam(paper);
         const user = storedUser();
         if (!user) return void (await guestLoginPrompt({ variant: 'close' }));
-        let bought: unknown;
+        let bought: HeldPackage[];
         try {
           bought = await api.getUserBasicBuy({ userid: user.id });
         } catch {
           return;
         }
         if (ctx.closed) return;
-        const owns = asList(bought).some((row) => isRecord(row) && sameId(row.basicsid, state.basicid));
+        const owns = bought.some((row) => sameId(row.basicsid, state.basicid));
         if (owns) openExam(paper);
         else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
       }),
@@ -105,13 +107,13 @@ export default definePage((ctx) => {
           return;
         }
         const b = state.basicsList;
-        let reply: unknown;
+        let reply: OrderRecord | undefined;
         try {
           reply = await api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic });
         } catch {
           return;
         }
-        if (ctx.closed || !isRecord(reply) || !present(reply.out_trade_no)) return;
+        if (ctx.closed || !reply || !present(reply.out_trade_no)) return;
         await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
       }),
     },

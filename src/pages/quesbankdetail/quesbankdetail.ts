@@ -82,7 +82,7 @@ export default definePage((ctx) => {
   async function getComment(bankId: unknown) {
     let reply: unknown;
     try {
-      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId }));
+      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId as IdIn }));
     } catch {
       return;
     }
