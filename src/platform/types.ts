@@ -76,6 +76,8 @@ export interface DeviceInfo {
   platform: string;
   model: string;
   deviceId: string;
+  /** the device's unique id (the persisted device id) */
+  uuid: string;
   windowWidth: number;
   windowHeight: number;
   statusBarHeight: number;
@@ -85,6 +87,8 @@ export interface DeviceInfo {
 
 export interface DeviceApi {
   info(): DeviceInfo;
+  /** Asks for the device information as a permission-bound read does: rejects with `{ errMsg }` when refused. */
+  infoAsync(): Promise<DeviceInfo>;
   networkType(): Promise<string>;
   closeSplash(): void;
   /** Starts the app anew from its entry page. */
@@ -146,19 +150,32 @@ export interface PaymentApi {
 
 export interface IapProduct {
   productid: string;
+  /** the product's display name */
   title: string;
-  price: number;
+  /** the store's price: a number, or formatted text ("¥1,998.00", "6.00") */
+  price: number | string;
 }
 
-export interface IapReceipt {
+/** A payment request on the provider "appleiap". */
+export interface IapPurchaseRequest {
   productid: string;
+  optimize?: boolean;
+}
+
+/** What a successful in-app purchase reports. */
+export interface IapReceipt {
+  payment: { productid: string };
+  /** the store's transaction date, as it reports it */
+  transactionDate: string;
   transactionIdentifier: string;
   transactionReceipt: string;
 }
 
 export interface IapApi {
+  /** The store's products among these ids (unknown ids are left out); rejects with `{ errMsg }`. */
   products(ids: string[]): Promise<IapProduct[]>;
-  purchase(productid: string): Promise<IapReceipt>;
+  /** Resolves with the receipt; rejects with a PaymentError on failure or cancel. */
+  purchase(req: IapPurchaseRequest): Promise<IapReceipt>;
 }
 
 export interface ToastOptions {
@@ -202,7 +219,8 @@ export interface UiApi {
    */
   modal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the picked index, or undefined for cancel or an abort of `signal`; never rejects. */
-  actionSheet(items: string[], opts?: { signal?: AbortSignal }): Promise<number | undefined>;
+  /** An item's index, or undefined when dismissed; `title` stands above the items. */
+  actionSheet(items: string[], opts?: { title?: string; signal?: AbortSignal }): Promise<number | undefined>;
 }
 
 export interface ShareOptions {
