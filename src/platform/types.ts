@@ -276,9 +276,15 @@ export interface VideoEvents {
 }
 
 export interface VideoPlayer {
+  /**
+   * Changes what the player shows: a new `src` loads that video (played at once when `autoplay` is on, its
+   * comments shown again from its start); a new `poster`, `autoplay` or `danmuList` applies from now on.
+   */
+  setSource(source: Partial<VideoSource>): void;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Shows a comment now, whatever the time. */
   sendDanmu(d: VideoDanmu): void;
   destroy(): void;
 }
@@ -307,6 +313,8 @@ export interface Settings {
   /** browser build: the platform the device reports */
   devicePlatform: string;
   deviceModel: string;
+  /** what the browser build reports as the network type when the browser does not say ('wifi', '4g', 'none', ...) */
+  networkType: string;
   /** browser build: the payment channels the sandbox offers */
   paymentChannels: string[];
   /** the about page: company text, website, telephone and footer lines */

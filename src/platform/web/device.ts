@@ -79,7 +79,8 @@ export function createWebDevice(settings: Settings): DeviceApi {
         case 'cellular':
           return conn.effectiveType && /^\dg$/.test(conn.effectiveType) ? conn.effectiveType : 'unknown';
         default:
-          return 'wifi';
+          // a browser that does not say what it is on reports the configured network
+          return settings.networkType || 'wifi';
       }
     },
     closeSplash() {
