@@ -3,19 +3,17 @@ import { id } from '../fields.ts';
 import { validateNested } from '../validate.ts';
 import { addAddress, addressRecord, defaultAddress, editAddress, userAddresses, type AddressForm } from '../domain/addresses.ts';
 
-/** The form's checks: a receiver of 2 to 4 Han characters, a mobile number as the form takes it. */
-export const RECEIVER = /^[\u4e00-\u9fa5]{2,4}$/;
-export const ADDRESS_MOBILE = /^(?:1[345789]\d{9}|09\d{8})$/;
+import { ADDRESS_MOBILE_RE, DETAIL_ADDRESS_MAX, RECEIVER_RE } from '../../src/common/address.ts';
 
 const form = {
   id: { type: 'id', optional: true },
   user_id: id,
-  receiver: { type: 'text', max: 4, pattern: RECEIVER, patternMsg: '用户名不正确', label: '收货人' },
-  mobile: { type: 'text', max: 11, pattern: ADDRESS_MOBILE, patternMsg: '手机号不正确', label: '手机号码' },
+  receiver: { type: 'text', max: 4, pattern: RECEIVER_RE, patternMsg: '用户名不正确', label: '收货人' },
+  mobile: { type: 'text', max: 11, pattern: ADDRESS_MOBILE_RE, patternMsg: '手机号不正确', label: '手机号码' },
   province: { type: 'text', max: 50, optional: true, label: '所在地区' },
   city: { type: 'text', max: 50, label: '所在地区' },
   area: { type: 'text', max: 50, label: '所在地区' },
-  detail_address: { type: 'text', max: 100, label: '详细地址' },
+  detail_address: { type: 'text', max: DETAIL_ADDRESS_MAX, label: '详细地址' },
   // a new address starts as the default
   is_default: { type: 'enum', values: [0, 1, '0', '1'], optional: true },
 } as const;
