@@ -10,7 +10,7 @@ export const CourseCateRecord = r.record({
   icon: r.text(),
   tzsrc: r.text(),
 });
-export type CourseCateRecord = Read<typeof CourseCateRecord>;
+export type CourseCateRecord = NonNullable<Read<typeof CourseCateRecord>>;
 
 /** A course (a series of video lessons): a free trial or one of a package. */
 export const ClassRecord = r.record({
@@ -21,7 +21,7 @@ export const ClassRecord = r.record({
   title: r.text(),
   show_student_num: r.text(),
 });
-export type ClassRecord = Read<typeof ClassRecord>;
+export type ClassRecord = NonNullable<Read<typeof ClassRecord>>;
 
 /** A class package. Prices stay as sent (the offer cuts them to whole yuan); `student_nums` is a number. */
 export const BjRecord = r.record({
@@ -38,14 +38,14 @@ export const BjRecord = r.record({
   cate_id: r.id(),
   duedate: r.opt(r.scalar()),
 });
-export type BjRecord = Read<typeof BjRecord>;
+export type BjRecord = NonNullable<Read<typeof BjRecord>>;
 
 /** A coupon of a package's offer: the page keeps the list whole in the claim. */
 export const OfferCoupon = r.record({ id: r.id(), coupon_name: r.opt(r.text()) });
 
 /** A package and its offer; a reply without `bj` counts as failed. */
 export const BjDetail = r.record({ bj: r.opt(BjRecord), coupon: r.opt(r.list(OfferCoupon)) });
-export type BjDetail = Read<typeof BjDetail>;
+export type BjDetail = NonNullable<Read<typeof BjDetail>>;
 
 export const ReplyRecord = r.record({ name: r.text(), contentStr: r.text() });
 
@@ -62,7 +62,7 @@ export const CommentRecord = r.record({
   date: r.text(),
   imgarr: r.opt(r.text()),
 });
-export type CommentRecord = Read<typeof CommentRecord>;
+export type CommentRecord = NonNullable<Read<typeof CommentRecord>>;
 
 export const ArticleRecord = r.record({
   id: r.id(),
@@ -71,7 +71,7 @@ export const ArticleRecord = r.record({
   content: r.opt(r.html()),
   create_time: r.opt(r.text()),
 });
-export type ArticleRecord = Read<typeof ArticleRecord>;
+export type ArticleRecord = NonNullable<Read<typeof ArticleRecord>>;
 
 export const courseEntries = {
   getArticle: entry<{ name: string; limit?: number }>()(r.list(ArticleRecord)),
