@@ -28,7 +28,7 @@ describe('class catalogue and free-course list', () => {
     [SHITING, 0, [], 32],
     [SHITING, 1, ['子321'], 321],
     [SHITING, 2, ['子321', '子322'], 321],
-  ])('%s with %i sub-categories: tabs %j, listing category %i', async (route, n, tabs, listed) => {
+  ] as [typeof XUANKE | typeof SHITING, number, string[], number][])('%s with %i sub-categories: tabs %j, listing category %i', async (route, n, tabs, listed) => {
     const { app, state } = await openList(route, SUBS[n]);
     expect(app.sent('/zelvoh5/getAllCateByCid')).toEqual([{ name: 'xuanke', id: '32' }]);
     expect(state.list.map((t: any) => t.name)).toEqual(tabs);
