@@ -9,6 +9,7 @@ import { shellEntries } from './shell';
 import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
+import { courseEntries } from './courses';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
@@ -18,6 +19,7 @@ export const ENTRY_TABLES = {
   addresses: addressEntries,
   coupons: couponEntries,
   books: bookEntries,
+  courses: courseEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
