@@ -112,6 +112,19 @@ describe('question view: swiper', () => {
     expect(w.find('.qswiper-page.current').attributes('data-index')).toBe('8');
     w.unmount();
   });
+
+  it('a move made elsewhere ("下一题", the answer card) is reported once, like a swipe', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: '' }));
+    const { w, state, h } = mountView(list, 9);
+    (h.SwiperChange as ReturnType<typeof vi.fn>).mockImplementation((i: number) => (state.subjectIndex = i));
+    state.subjectIndex = 10;
+    await nextTick();
+    state.subjectIndex = 19;
+    await nextTick();
+    expect((h.SwiperChange as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([10, 19]);
+    expect(w.find('.qswiper-page.current').attributes('data-index')).toBe('19');
+    w.unmount();
+  });
 });
 
 describe('question view: option rows', () => {
