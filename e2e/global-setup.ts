@@ -48,7 +48,7 @@ export default async function setup(project: TestProject) {
   dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // every journey registers its accounts from the one local address: the per-client SMS limits would stop the run
-    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'app.db'), DATA_DIR: dataDir, LOG_LEVEL: 'warn', SMS_PER_CLIENT_HOUR: '1000', SMS_PER_CLIENT_DAY: '1000' },
+    env: { ...process.env, PORT: String(port), DB_PATH: join(dataDir, 'app.db'), DATA_DIR: dataDir, LOG_LEVEL: 'warn', SANDBOX_CLOCK: '1', SMS_PER_CLIENT_HOUR: '1000', SMS_PER_CLIENT_DAY: '1000' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

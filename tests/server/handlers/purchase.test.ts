@@ -167,4 +167,13 @@ describe('study coins', () => {
     expect((await h.call('getOrderById', { out_trade_no: o.out_trade_no }, user.token)).data.status).toBe(3);
     expect(balance(user.id)).toBe(1010);
   });
+
+  it('a lapsed unpaid order cannot be paid through the "order" scene and blocks no new purchase', async () => {
+    coinsAndPassword(user.id, 5000);
+    await h.call('basicPay', { total: 39.9, user_id: user.id, basicsid: 24, good_name: 'x' }, user.token);
+    h.clock.now += 31 * 60_000;
+    const r = await coinOrder({ buyType: 'basics', good_id: 24, total_fee: 39.9, scenes: 'order' });
+    expect([r.code, r.data[0], balance(user.id)]).toEqual([404, '订单不存在', 5000]);
+    expect((await coinOrder()).code).toBe(200);
+  });
 });
