@@ -1,6 +1,7 @@
 // The paid-paper trial's price: the first coupon still running applies, amounts computed as exact
 // decimals (99 × 85 % is 84.15, saving 14.85), never rounded.
-import { asList, isRecord, numberOr, toNumber, toText } from '@/common/values';
+import { asList, isRecord, numberOr, toText } from '@/common/values';
+import { firstRunningCoupon } from '@/common/couponPrice';
 
 /** A decimal as digits and a scale: 84.15 is 8415n at scale 2. */
 interface Dec {
@@ -43,7 +44,7 @@ function toNum(d: Dec): number {
 
 /** The coupon that applies: the first of the list whose `end_time` is later than now (seconds). */
 export function runningCoupon(coupons: unknown, nowSeconds: number): Record<string, unknown> | undefined {
-  return asList(coupons).find((c) => isRecord(c) && (toNumber(c.end_time) ?? 0) > nowSeconds);
+  return firstRunningCoupon(asList(coupons).filter(isRecord), nowSeconds);
 }
 
 /**
