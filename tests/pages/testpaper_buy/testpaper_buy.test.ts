@@ -82,6 +82,15 @@ describe('trial: loading and price', () => {
     expect(s.basicsInfo.basics.newbasicprice).toBe(84.15);
   });
 
+  it('a sub-cent coupon price is priced to the cent once: shown, saved and sent as 84.99', async () => {
+    const buyInfo = { ...BUY_INFO, basics: { ...BUY_INFO.basics, basicprice: '99.99' } };
+    const { app, s, h } = await openTrial({ buyInfo, replies: { [SUBMIT]: ok(ORDER) } });
+    expect([s.basicsInfo.basics.newbasicprice, s.saving]).toEqual([84.99, 15]);
+    h.SwiperChange(10);
+    await h.submitOrder();
+    expect(app.sent(SUBMIT)).toEqual([expect.objectContaining({ total_fee: 84.99 })]);
+  });
+
   it.each<[string, unknown, number | undefined]>([
     ['no coupons: no saving line', { ...BUY_INFO, coupon: [] }, undefined],
     ['every coupon ended: a saving of 0', { ...BUY_INFO, coupon: [BUY_INFO.coupon[0]] }, 0],
