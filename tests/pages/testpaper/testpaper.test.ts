@@ -196,7 +196,8 @@ describe('exam: the count-down', () => {
 describe('exam: hand-in', () => {
   const expectHandIn = (app: TestApp, countScore: number) => {
     const stored = app.fake.storage.dump();
-    expect(stored.paperInfo).toEqual(PAPER);
+    // the result page opened on it has posted it
+    expect(stored.paperInfo).toEqual({ ...PAPER, resultPosted: true });
     expect((stored.resultpaper as any[]).map((r) => [r.id, r.userAnswer])).toEqual([[101, 'B'], [102, '错']]);
     expect(app.rt.topRoute()).toBe('pages/examresult/examresult');
     expect(app.top().query).toEqual({ countScore: String(countScore), spendtime: '60', paper: '7' });
