@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, type Harness } from './helpers';
 import { ENTRIES, type TypedName } from '../../src/common/replies';
 import { read } from '../../src/common/replies/read';
+import type { ApiName } from '../../src/common/api';
 import { grantGoods } from '../../server/domain/goods';
 import { SALE_BANK } from '../../server/seed/purchase';
 
@@ -20,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.app.close());
 
-async function data(name: TypedName, fields: Record<string, unknown>, token?: string): Promise<unknown> {
+async function data(name: ApiName, fields: Record<string, unknown>, token?: string): Promise<unknown> {
   const r = await h.call(name, fields, token);
   expect(r.code, `${name}: ${r.msg}`).toBe(200);
   return r.data;
@@ -42,6 +43,15 @@ describe('the stand-in answers what the readers read', () => {
     const sent = await data(name, own ? Object.fromEntries(Object.entries(fields).map(([k]) => [k, user.id])) : fields, own ? user.token : undefined);
     if (Array.isArray(sent)) expect(sent.length, 'a list with rows').toBeGreaterThan(0);
     expect(read(ENTRIES[name].reply, sent)).toMatchObject(sent as object);
+  });
+
+  it('a paper answer record reads whole', async () => {
+    const paper = (h.app.env.db.prepare('SELECT id FROM papers ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const attempt = (await data('createStuTestJl', { stu_id: user.id, stu_paper: paper }, user.token)) as { id: number };
+    await data('addStuTestDetails', { stu_id: user.id, paper_id: paper, test_id: attempt.id, paper_type: 1, details: [{ id: 1, userAnswer: 'A' }] }, user.token);
+    const rows = (await data('getUserTestPaperCard', { user_id: user.id }, user.token)) as object[];
+    expect(rows).toHaveLength(1);
+    expect(read(ENTRIES.getUserTestPaperCard.reply, rows)).toMatchObject(rows);
   });
 
   it('an order reads whole from its submission, the cashier and the status report', async () => {
