@@ -36,7 +36,7 @@ export const examEntries = {
       userid: id,
       time: { type: 'text', max: 19, pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, patternMsg: '时间格式不正确' },
       papername: { type: 'text', max: 200, optional: true },
-      countScore: { type: 'text', max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, patternMsg: '分数格式不正确' },
+      countScore: { type: 'text', max: 16, pattern: /^\d{1,9}(\.\d{1,6})?$/, patternMsg: '分数格式不正确' },
       spendtime: { type: 'int', min: 0, max: 1_000_000, optional: true },
       paper_cate: optionalId,
       subjectList: { ...details, optional: true },
