@@ -22,6 +22,8 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+  /** wrong payment passwords per account and per client, counted like login passwords */
+  payPwdAttempts: LoginAttempts;
 }
 
 /** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
