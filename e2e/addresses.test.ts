@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot, shot } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 import { APP_PREFIX } from '../src/platform/web/storage.ts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-addresses-device';
 let user: Record<string, unknown>;
 
