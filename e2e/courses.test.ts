@@ -1,4 +1,4 @@
-import {describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, shot } from './browser';
 import { baseUrl } from './stand-in';
