@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DROPPED, definePage, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
@@ -36,31 +36,29 @@ export default definePage((ctx) => {
   const monthly = () => sameId(state.basicid, MONTHLY_PACKAGE);
 
   // the list shown is that of the latest request (a tab left behind never overwrites it)
-  const papers = ctx.latest();
-  async function showPapers(month: number | undefined) {
-    let reply: unknown;
-    try {
-      reply = await papers.run(() => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }));
-    } catch {
-      return;
-    }
-    if (reply === DROPPED) return;
-    const list = asList(reply).filter(isRecord);
-    state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
-  }
+  const papers = ctx.load();
+  const showPapers = (month: number | undefined) =>
+    papers(
+      () => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }),
+      (reply) => {
+        const list = asList(reply).filter(isRecord);
+        state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
+      },
+    );
 
-  async function load(id: unknown) {
-    let reply: unknown;
-    try {
-      reply = await api.getBasicsById({ id: id as IdIn });
-    } catch {
-      return;
-    }
-    if (ctx.closed || !isRecord(reply)) return;
-    ctx.setTitle(storedText(reply.basictop));
-    state.basicsList = reply;
-    await showPapers(monthly() ? state.current + 1 : undefined);
-  }
+  const basics = ctx.load();
+  const purchases = ctx.load();
+  const order = ctx.load();
+  const load = (id: unknown) =>
+    basics(
+      () => api.getBasicsById({ id: id as IdIn }),
+      async (reply) => {
+        if (!isRecord(reply)) return;
+        ctx.setTitle(storedText(reply.basictop));
+        state.basicsList = reply;
+        await showPapers(monthly() ? state.current + 1 : undefined);
+      },
+    );
 
   const openExam = (paper: Record<string, unknown>) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
 
@@ -84,16 +82,14 @@ export default definePage((ctx) => {
         if (isFreePaper(paper.is_mf) || isZeroPrice(state.basicsList.basicprice)) return openExam(paper);
         const user = storedUser();
         if (!user) return void (await guestLoginPrompt({ variant: 'close' }));
-        let bought: unknown;
-        try {
-          bought = await api.getUserBasicBuy({ userid: user.id });
-        } catch {
-          return;
-        }
-        if (ctx.closed) return;
-        const owns = asList(bought).some((row) => isRecord(row) && sameId(row.basicsid, state.basicid));
-        if (owns) openExam(paper);
-        else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
+        await purchases(
+          () => api.getUserBasicBuy({ userid: user.id }),
+          (bought) => {
+            const owns = asList(bought).some((row) => isRecord(row) && sameId(row.basicsid, state.basicid));
+            if (owns) openExam(paper);
+            else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
+          },
+        );
       }),
       /** "立即购买": the order, then its cashier. */
       toBuyNow: ctx.inFlight(async () => {
@@ -105,14 +101,12 @@ export default definePage((ctx) => {
           return;
         }
         const b = state.basicsList;
-        let reply: unknown;
-        try {
-          reply = await api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic });
-        } catch {
-          return;
-        }
-        if (ctx.closed || !isRecord(reply) || !present(reply.out_trade_no)) return;
-        await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
+        await order(
+          () => api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic }),
+          async (reply) => {
+            if (isRecord(reply) && present(reply.out_trade_no)) await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
+          },
+        );
       }),
     },
   };

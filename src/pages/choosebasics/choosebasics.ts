@@ -18,6 +18,7 @@ export default definePage((ctx) => {
     basicsList: [] as Record<string, unknown>[],
     height: 0,
   });
+  const basics = ctx.load();
 
   return {
     state,
@@ -26,13 +27,12 @@ export default definePage((ctx) => {
         state.basicsList = asList(platform().storage.getSync(BASICS_KEY)).filter(isRecord);
         return;
       }
-      let reply: unknown;
-      try {
-        reply = await api.getBasicsById({ id: query.basicsid });
-      } catch {
-        return;
-      }
-      if (!ctx.closed && isRecord(reply)) state.basicsList = [reply];
+      await basics(
+        () => api.getBasicsById({ id: query.basicsid }),
+        (reply) => {
+          if (isRecord(reply)) state.basicsList = [reply];
+        },
+      );
     },
     onReady() {
       state.height = platform().device.info().windowHeight;

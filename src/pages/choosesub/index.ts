@@ -21,17 +21,16 @@ export default definePage((ctx) => {
     isydmk: false,
   });
 
+  const cates = ctx.load();
   async function load(query: Record<string, string>): Promise<void> {
     const fields = present(query.question) ? { name: '', question: query.question } : { name: 'xuanke', question: '' };
-    let reply: unknown;
-    try {
-      reply = await api.getAllCate(fields);
-    } catch {
-      return;
-    }
-    if (ctx.closed) return;
-    void platform().storage.set(ALLCATE_KEY, reply).catch(() => undefined);
-    state.allcate = asList(reply).filter(isTopLevel).map(listedCate);
+    await cates(
+      () => api.getAllCate(fields),
+      (reply) => {
+        void platform().storage.set(ALLCATE_KEY, reply).catch(() => undefined);
+        state.allcate = asList(reply).filter(isTopLevel).map(listedCate);
+      },
+    );
   }
 
   /** Stores the choice and waits for both writes, so that the page opened next reads the new category. */

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { storedUser } from '@/common/guest';
@@ -24,7 +24,7 @@ export function bankGroups(data: unknown): BankGroup[] {
 }
 
 export default definePage((ctx) => {
-  const panes = [ctx.latest(), ctx.latest()];
+  const panes = [ctx.load(), ctx.load()];
   const state = reactive({
     list: TABS,
     current: 0,
@@ -41,14 +41,13 @@ export default definePage((ctx) => {
   async function loadPane(i: number): Promise<void> {
     if (!state.userId) return;
     const user_id = state.userId;
-    try {
-      const data = await panes[i].run(() => (i === 0 ? api.getUserQusetionCard({ user_id }) : api.getUserTestPaperCard({ user_id })));
-      if (data === DROPPED) return;
-      if (i === 0) state.questionList = bankGroups(data);
-      else state.paperList = asList(data).filter(isRecord);
-    } catch {
-      // the pane keeps what it shows
-    }
+    await panes[i](
+      () => (i === 0 ? api.getUserQusetionCard({ user_id }) : api.getUserTestPaperCard({ user_id })),
+      (data) => {
+        if (i === 0) state.questionList = bankGroups(data);
+        else state.paperList = asList(data).filter(isRecord);
+      },
+    );
   }
 
   const select = (i: number) => {

@@ -78,31 +78,28 @@ export default definePage((ctx) => {
     offer.setItem(state.bank);
   }
 
-  const comments = ctx.latest();
-  async function getComment(bankId: unknown) {
-    let reply: unknown;
-    try {
-      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId }));
-    } catch {
-      return;
-    }
-    if (typeof reply === 'symbol') return;
-    state.comments = commentRows(reply);
-    state.commentsTop = state.comments.slice(0, 3);
-  }
+  const comments = ctx.load();
+  const getComment = (bankId: unknown) =>
+    comments(
+      () => api.getBankCommentByCid({ bank_id: bankId }),
+      (reply) => {
+        state.comments = commentRows(reply);
+        state.commentsTop = state.comments.slice(0, 3);
+      },
+    );
 
+  const detail = ctx.load();
   async function loadDetail(id: unknown) {
     // the user is read before the detail is asked for, so the offer is decided with the user known
     keepUser(await storedUserAsync());
-    let reply: unknown;
-    try {
-      reply = await api.getQuesBankInfoById({ id });
-    } catch {
-      return;
-    }
-    if (ctx.closed || !isRecord(reply)) return;
-    setBank(reply.bank);
-    await offer.decide(state.bank, reply.coupon);
+    await detail(
+      () => api.getQuesBankInfoById({ id }),
+      async (reply) => {
+        if (!isRecord(reply)) return;
+        setBank(reply.bank);
+        await offer.decide(state.bank, reply.coupon);
+      },
+    );
   }
 
   return {

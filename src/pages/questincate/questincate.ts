@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { DROPPED, definePage, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { store, type UserRecord } from '@/common/store';
@@ -43,9 +43,10 @@ export function examLeftMs(examTime: unknown, now: number): number {
 }
 
 export default definePage((ctx) => {
-  const strip = ctx.latest();
-  const packages = ctx.latest();
-  const count = ctx.latest();
+  const strip = ctx.load();
+  const packages = ctx.load();
+  const count = ctx.load();
+  const version = ctx.load();
   const countdown = createCountdown(ctx, { time: 0 });
 
   const state = reactive({
@@ -66,35 +67,33 @@ export default definePage((ctx) => {
   function loadSub(sub: CateRecord): void {
     countdown.reset(examLeftMs(sub.exam_time, platform().timers.now()));
     countdown.start();
-    void packages
-      .run(() => api.getBasicsByCate({ cate: sub.id, basic_type: '' }))
-      .then((r) => {
-        if (r !== DROPPED) state.basicsList = asList(r).filter(isRecord);
-      })
-      .catch(() => undefined);
-    void count
-      .run(() => api.getChapterListCount({ questioncate: sub.id }))
-      .then((r) => {
-        if (r !== DROPPED) state.chapterListCount = num(r);
-      })
-      .catch(() => undefined);
+    void packages(
+      () => api.getBasicsByCate({ cate: sub.id, basic_type: '' }),
+      (r) => {
+        state.basicsList = asList(r).filter(isRecord);
+      },
+    );
+    void count(
+      () => api.getChapterListCount({ questioncate: sub.id }),
+      (r) => {
+        state.chapterListCount = num(r);
+      },
+    );
   }
 
   async function getSendCate(id: unknown): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await strip.run(() => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }));
-    } catch {
-      return;
-    }
-    if (reply === DROPPED) return;
-    const list = asList(reply).filter(isRecord).map(listedCate);
-    if (list.length === 0) return openCategoryChoice();
-    state.allSecCate = list;
-    state.nowsonCate = list[0];
-    state.checkedCateId = list[0].id;
-    saveKey(USERSELECTCATE_KEY, list[0].id);
-    loadSub(list[0]);
+    await strip(
+      () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }),
+      (reply) => {
+        const list = asList(reply).filter(isRecord).map(listedCate);
+        if (list.length === 0) return openCategoryChoice();
+        state.allSecCate = list;
+        state.nowsonCate = list[0];
+        state.checkedCateId = list[0].id;
+        saveKey(USERSELECTCATE_KEY, list[0].id);
+        loadSub(list[0]);
+      },
+    );
   }
 
   /** Loads the stored category; `always`: also when it is the one shown. */
@@ -115,20 +114,19 @@ export default definePage((ctx) => {
 
   async function appVersionCheck(): Promise<void> {
     const installed = platform().device.info().appVersion;
-    let reply: unknown;
-    try {
-      reply = await api.update_app_url({});
-    } catch {
-      return;
-    }
-    const latest = isRecord(reply) ? text(reply.version) : '';
-    if (latest === '' || latest === installed || ctx.closed) return;
-    const r = await platform().ui.modal({ title: VERSION_TITLE, content: versionText(latest, installed), showCancel: true, cancelText: '不用', confirmText: '去查看' });
-    if (!r.confirm) return;
-    const s = platform().settings;
-    void platform()
-      .open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl)
-      .catch(() => undefined);
+    await version(
+      () => api.update_app_url({}),
+      async (reply) => {
+        const latest = isRecord(reply) ? text(reply.version) : '';
+        if (latest === '' || latest === installed) return;
+        const r = await platform().ui.modal({ title: VERSION_TITLE, content: versionText(latest, installed), showCancel: true, cancelText: '不用', confirmText: '去查看' });
+        if (!r.confirm) return;
+        const s = platform().settings;
+        void platform()
+          .open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl)
+          .catch(() => undefined);
+      },
+    );
   }
 
   return {

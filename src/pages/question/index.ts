@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DROPPED, definePage, nav, type Latest } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { globalData } from '@/common/globalData';
@@ -49,12 +49,13 @@ export function shortcuts(pictureHost: string): NavcatItem[] {
 
 export default definePage((ctx) => {
   const parts = {
-    strip: ctx.latest(),
-    chapters: ctx.latest(),
-    papers: ctx.latest(),
-    promoted: ctx.latest(),
-    banners: ctx.latest(),
-    popup: ctx.latest(),
+    strip: ctx.load(),
+    bank: ctx.load({ onFailure: () => toast('等待更新😭', 'success') }),
+    chapters: ctx.load({ onFailure: (e) => toast(failureMsg(e), 'error') }),
+    papers: ctx.load(),
+    promoted: ctx.load(),
+    banners: ctx.load(),
+    popup: ctx.load(),
   };
 
   const state = reactive({
@@ -87,92 +88,88 @@ export default definePage((ctx) => {
     },
   });
 
-  /** Runs a request as the latest of its part; undefined when it failed or was superseded. */
-  async function latestOf(part: Latest, start: () => Promise<unknown>, onFail?: (e: unknown) => void): Promise<{ reply: unknown } | undefined> {
-    try {
-      const reply = await part.run(start);
-      return reply === DROPPED ? undefined : { reply };
-    } catch (e) {
-      onFail?.(e);
-      return undefined;
-    }
-  }
-
   async function getSendCate(id: unknown): Promise<void> {
-    const got = await latestOf(parts.strip, () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }));
-    if (!got) return;
-    const list = asList(got.reply).filter(isRecord).map(listedCate);
-    if (list.length === 0) return openCategoryChoice();
-    state.allSecCate = list;
-    state.checkedCateId = list[0].id;
-    saveKey(USERSELECTCATE_KEY, list[0].id);
-    void getInitData(list[0].id);
-    void getTestPaper(0);
-    void getPromoted(list[0].id);
-    void getChapterList(list[0].id);
+    await parts.strip(
+      () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }),
+      (reply) => {
+        const list = asList(reply).filter(isRecord).map(listedCate);
+        if (list.length === 0) return openCategoryChoice();
+        state.allSecCate = list;
+        state.checkedCateId = list[0].id;
+        saveKey(USERSELECTCATE_KEY, list[0].id);
+        void getInitData(list[0].id);
+        void getTestPaper(0);
+        void getPromoted(list[0].id);
+        void getChapterList(list[0].id);
+      },
+    );
   }
 
   async function getChapterList(cateId: unknown): Promise<void> {
-    const current = parts.chapters.next();
+    // a chapter tree still coming for the bank left behind is dropped
+    parts.chapters.drop();
     state.chapterList = [];
     state.bankQuesNum = 0;
-    let bank: unknown;
-    try {
-      bank = await api.getQuestionBank({ id: Math.trunc(num(cateId)) });
-    } catch {
-      if (current()) toast('等待更新😭', 'success');
-      return;
-    }
-    if (!current()) return;
-    state.hasBank = isRecord(bank);
-    state.questionBank = isRecord(bank) ? bank : {};
-    // an empty list means no bank: its chapters are not asked for
-    if (!isRecord(bank)) return;
-    let reply: unknown;
-    try {
-      reply = await api.getQuesChapter({ user_id: Math.trunc(num(state.userId)), bank_id: Math.trunc(num(bank.id)) });
-    } catch (e) {
-      if (current()) toast(failureMsg(e), 'error');
-      return;
-    }
-    if (!current()) return;
-    const marked = markChapters(reply);
-    state.chapterList = marked.list;
-    state.bankQuesNum = marked.bankQuesNum;
+    await parts.bank(
+      () => api.getQuestionBank({ id: Math.trunc(num(cateId)) }),
+      async (bank) => {
+        state.hasBank = isRecord(bank);
+        state.questionBank = isRecord(bank) ? bank : {};
+        // an empty list means no bank: its chapters are not asked for
+        if (!isRecord(bank)) return;
+        await parts.chapters(
+          () => api.getQuesChapter({ user_id: Math.trunc(num(state.userId)), bank_id: Math.trunc(num(bank.id)) }),
+          (reply) => {
+            const marked = markChapters(reply);
+            state.chapterList = marked.list;
+            state.bankQuesNum = marked.bankQuesNum;
+          },
+        );
+      },
+    );
   }
 
-  async function getTestPaper(kind: 0 | 1): Promise<void> {
-    const got = await latestOf(parts.papers, () => api.getTestpaperByCate({ cate: state.checkedCateId, paper_type: kind }));
-    if (!got) return;
-    state.pastList = [];
-    state.mockList = [];
-    const list = asList(got.reply)
-      .filter(isRecord)
-      .map((p) => ({ ...p, questioncount: paperQuestionCount(p.papersetting) }));
-    if (list.length === 0) return;
-    if (kind === 0) state.mockList = list;
-    else state.pastList = list;
-  }
+  const getTestPaper = (kind: 0 | 1) =>
+    parts.papers(
+      () => api.getTestpaperByCate({ cate: state.checkedCateId, paper_type: kind }),
+      (reply) => {
+        state.pastList = [];
+        state.mockList = [];
+        const list = asList(reply)
+          .filter(isRecord)
+          .map((p) => ({ ...p, questioncount: paperQuestionCount(p.papersetting) }));
+        if (list.length === 0) return;
+        if (kind === 0) state.mockList = list;
+        else state.pastList = list;
+      },
+    );
 
-  async function getPromoted(cateId: unknown): Promise<void> {
-    const got = await latestOf(parts.promoted, () => api.getAdtoArticle({ cate_id: cateId }));
-    if (!got) return;
-    const first = asList(got.reply).find(isRecord);
-    state.hasPromoted = !!first;
-    state.promoted = first ?? {};
-  }
+  const getPromoted = (cateId: unknown) =>
+    parts.promoted(
+      () => api.getAdtoArticle({ cate_id: cateId }),
+      (reply) => {
+        const first = asList(reply).find(isRecord);
+        state.hasPromoted = !!first;
+        state.promoted = first ?? {};
+      },
+    );
 
   async function getInitData(cateId: unknown): Promise<void> {
     const ios = platform().device.info().platform === 'ios';
     await Promise.all([
-      latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 })).then((got) => {
-        if (got) state.banners = asList(got.reply).filter(isRecord);
-      }),
-      latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn })).then((got) => {
-        if (!got) return;
-        state.popupList = asList(got.reply).filter(isRecord);
-        state.showPopup = state.popupList.length > 0 && !ios;
-      }),
+      parts.banners(
+        () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 }),
+        (reply) => {
+          state.banners = asList(reply).filter(isRecord);
+        },
+      ),
+      parts.popup(
+        () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn }),
+        (reply) => {
+          state.popupList = asList(reply).filter(isRecord);
+          state.showPopup = state.popupList.length > 0 && !ios;
+        },
+      ),
     ]);
   }
 

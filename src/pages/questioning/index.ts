@@ -31,7 +31,7 @@ export default definePage((ctx) => {
 
   const chapterLoad = (o: LoadOptions) => loadChapter(state, q.deps, state.chapter_id, o);
   const getQuestionInfo = () => void q.load(chapterLoad);
-  const goBack = () => void nav().navigateBack().catch(() => undefined);
+  const goBack = () => void nav().navigateBack();
 
   function studyFields() {
     const u = state.userInfo;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED } from '@/platform/runtime';
+import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { failureData, failureMsg } from '@/common/client';
@@ -47,7 +47,7 @@ function given(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 export default definePage((ctx) => {
-  const list = ctx.latest();
+  const list = ctx.load();
   const state = reactive({
     commentList: [] as NoteRecord[],
     quesInfo: { questionid: undefined as string | undefined, questiontype: undefined as string | undefined },
@@ -65,14 +65,12 @@ export default definePage((ctx) => {
     const user = storedUser();
     state.userInfo = user ?? {};
     if (!user) void guestLoginPrompt();
-    let data: unknown;
-    try {
-      data = await list.run(() => api.getReply(given({ userid: user?.id, questionid, questiontype })));
-    } catch {
-      return;
-    }
-    if (data === DROPPED || !Array.isArray(data)) return;
-    state.commentList = data.filter(isRecord) as NoteRecord[];
+    await list(
+      () => api.getReply(given({ userid: user?.id, questionid, questiontype })),
+      (data) => {
+        if (Array.isArray(data)) state.commentList = data.filter(isRecord) as NoteRecord[];
+      },
+    );
   }
 
   const post = ctx.inFlight(async () => {

@@ -59,17 +59,17 @@ export default definePage((ctx) => {
     return couponSaving(basics.basicprice, basics.newbasicprice);
   }
 
+  const buyInfo = ctx.load();
   function getBasicidBuyInfo(): void {
-    void api
-      .getBasicidBuyInfo({ basicid: state.basicid })
-      .then((payload) => {
-        if (ctx.closed) return;
+    void buyInfo(
+      () => api.getBasicidBuyInfo({ basicid: state.basicid }),
+      (payload) => {
         // the price is set once, at the reply: a coupon ending while the page is open keeps its price
         state.basicsInfo = withTrialPrice(payload, Math.floor(p.timers.now() / 1000));
         state.saving = savingOf(state.basicsInfo);
         state.list = buyerLines(payload);
-      })
-      .catch(() => undefined);
+      },
+    );
   }
 
   /** the package of the purchase information, once it arrived */
