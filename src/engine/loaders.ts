@@ -5,6 +5,7 @@ import type { QuestionState } from './answers';
 import type { QuestionRecord } from './types';
 import { hasAnswerSlots, hasSubQuestions } from './types';
 import { present, isRecord, jsonValue, toNumber, toText } from '../common/values';
+import { ENGINE_KEYS } from './keys';
 
 export type SubListName = 'origin' | 'children';
 
@@ -135,7 +136,7 @@ export async function loadOwnSet(
     deps.ui.toast({ title: NO_QUESTIONS_TEXT, icon: 'none' });
     return false;
   }
-  deps.storage.setSync('usererrquest', list);
+  deps.storage.setSync(ENGINE_KEYS.usererrquest, list);
   applyList(state, prepareList(list, 'children'));
   return true;
 }

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, parseJson, present } from '@/common/values';
-import { BASICS_KEY } from '@/common/purchase/keys';
 import { isZeroPrice } from '@/common/purchase/prices';
 
 /** How many papers a package's `paperlist` (JSON text of a list) names; malformed text names none. */
@@ -24,7 +24,7 @@ export default definePage((ctx) => {
     state,
     async onLoad(query) {
       if (!present(query.basicsid)) {
-        state.basicsList = asList(platform().storage.getSync(BASICS_KEY)).filter(isRecord);
+        state.basicsList = asList(platform().storage.getSync(KEYS.category.basics)).filter(isRecord);
         return;
       }
       await basics(

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS, saveKey, keepKey } from '@/common/keys';
 import { store } from '@/common/store';
 import { storedUser } from '@/common/guest';
 import { asList, jsonValue, present } from '@/common/values';
-import { ALLCATE_KEY, PAPERLENGTH_KEY, QUESTIONCATES_KEY, USERCATES_KEY, USERERRQUEST_KEY, isTopLevel, listedCate, type CateRecord } from '@/common/categoryKeys';
+import { isTopLevel, listedCate, type CateRecord } from '@/common/categoryKeys';
 
 /** Shown under "我的辅导" while no category is stored. */
 export const NO_CATE_NAME = '执业药师';
@@ -27,7 +28,7 @@ export default definePage((ctx) => {
     await cates(
       () => api.getAllCate(fields),
       (reply) => {
-        void platform().storage.set(ALLCATE_KEY, reply).catch(() => undefined);
+        saveKey(KEYS.category.allcate, reply);
         state.allcate = asList(reply).filter(isTopLevel).map(listedCate);
       },
     );
@@ -36,9 +37,9 @@ export default definePage((ctx) => {
   /** Stores the choice and waits for both writes, so that the page opened next reads the new category. */
   async function keep(cate: CateRecord): Promise<void> {
     const list = [{ ...cate, checked: true, disabled: false }];
-    await Promise.all([platform().storage.set(QUESTIONCATES_KEY, list).catch(() => undefined), store.usercates(list)]);
-    platform().storage.removeSync(USERERRQUEST_KEY);
-    platform().storage.removeSync(PAPERLENGTH_KEY);
+    await Promise.all([keepKey(KEYS.category.questioncates, list), store.usercates(list)]);
+    platform().storage.removeSync(KEYS.exam.usererrquest);
+    platform().storage.removeSync(KEYS.exam.paperLength);
   }
 
   const choose = ctx.inFlight(async (cate: CateRecord) => {
@@ -59,7 +60,7 @@ export default definePage((ctx) => {
     state,
     onLoad(query) {
       state.isydmk = present(query.isydmk);
-      state.userCates = asList(jsonValue(platform().storage.getSync(USERCATES_KEY)))
+      state.userCates = asList(jsonValue(platform().storage.getSync(KEYS.app.usercates)))
         .filter(isTopLevel)
         .map((c) => String(c.name ?? c.title ?? ''));
       void load(query);

@@ -2,8 +2,8 @@ import { reactive, toRaw } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { storedUser } from '@/common/guest';
-import { REPORT_KEY } from '@/common/report';
 import { asList, isRecord, text } from '@/common/values';
 import type { UserRecord } from '@/common/store';
 
@@ -76,7 +76,7 @@ export default definePage((ctx) => {
       /** a record tapped: stored whole for the report, which opens once the write has succeeded */
       toExamResult(record: ReportRecord, kind: 'question' | 'paper') {
         platform()
-          .storage.set(REPORT_KEY, toRaw(record))
+          .storage.set(KEYS.app.userreport, toRaw(record))
           .then(
             () => void nav().navigateTo('/pages/answerreport/answerreport', { type: kind }),
             () => undefined,

@@ -2,21 +2,13 @@ import { computed, reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
+import { KEYS, saveKey } from '@/common/keys';
 import { store, type UserRecord } from '@/common/store';
 import { LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { createCountdown, formatCountdown } from '@/common/countdown';
 import { asList, isRecord, num, sameId, text } from '@/common/values';
-import {
-  DEFAULT_CATE_ID,
-  USERSELECTCATE_KEY,
-  USER_PAPER_CATE_KEY,
-  defaultCate,
-  listedCate,
-  openCategoryChoice,
-  saveKey,
-  storedCategory,
-  type CateRecord,
-} from '@/common/categoryKeys';
+import { DEFAULT_CATE_ID, defaultCate, listedCate, openCategoryChoice, storedCategory, type CateRecord } from '@/common/categoryKeys';
 
 export const MOTTO = '聪明在于勤奋，天才在于积累。';
 export const VERSION_TITLE = '版本不一致提示';
@@ -90,7 +82,7 @@ export default definePage((ctx) => {
         state.allSecCate = list;
         state.nowsonCate = list[0];
         state.checkedCateId = list[0].id;
-        saveKey(USERSELECTCATE_KEY, list[0].id);
+        saveKey(KEYS.category.userselectcate, list[0].id);
         loadSub(list[0]);
       },
     );
@@ -122,9 +114,7 @@ export default definePage((ctx) => {
         const r = await platform().ui.modal({ title: VERSION_TITLE, content: versionText(latest, installed), showCancel: true, cancelText: '不用', confirmText: '去查看' });
         if (!r.confirm) return;
         const s = platform().settings;
-        void platform()
-          .open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl)
-          .catch(() => undefined);
+        void ignoreFailure(platform().open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl));
       },
     );
   }
@@ -155,8 +145,8 @@ export default definePage((ctx) => {
         if (!sub) return;
         state.checkedCateId = sub.id;
         state.nowsonCate = sub;
-        saveKey(USERSELECTCATE_KEY, sub.id);
-        saveKey(USER_PAPER_CATE_KEY, sub.id);
+        saveKey(KEYS.category.userselectcate, sub.id);
+        saveKey(KEYS.category.user_paper_cate, sub.id);
         loadSub(sub);
         state.showDrop = false;
       },

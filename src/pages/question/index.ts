@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS, saveKey, keepKey } from '@/common/keys';
 import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { hostAddress } from '@/common/hosts';
@@ -9,21 +10,7 @@ import { failureMsg } from '@/common/client';
 import { openBackendRoute, type BannerRecord } from '@/common/routes';
 import { toast } from '@/common/toast';
 import { asList, isRecord, isZero, num, present } from '@/common/values';
-import {
-  DEFAULT_CATE_ID,
-  NODETAILGOOD_KEY,
-  PAPERLIST_KEY,
-  QUESBANKINFO_KEY,
-  USERSELECTCATE_KEY,
-  USER_PAPER_CATE_KEY,
-  defaultCate,
-  listedCate,
-  openCategoryChoice,
-  saveKey,
-  storedCategory,
-  storedOwnSetLength,
-  type CateRecord,
-} from '@/common/categoryKeys';
+import { DEFAULT_CATE_ID, defaultCate, listedCate, openCategoryChoice, storedCategory, storedOwnSetLength, type CateRecord } from '@/common/categoryKeys';
 import type { NavcatItem } from '@/components/NavCat.vue';
 import type { TreeRow } from '@/components/chapter/tree';
 import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from './plan';
@@ -96,7 +83,7 @@ export default definePage((ctx) => {
         if (list.length === 0) return openCategoryChoice();
         state.allSecCate = list;
         state.checkedCateId = list[0].id;
-        saveKey(USERSELECTCATE_KEY, list[0].id);
+        saveKey(KEYS.category.userselectcate, list[0].id);
         void getInitData(list[0].id);
         void getTestPaper(0);
         void getPromoted(list[0].id);
@@ -182,7 +169,7 @@ export default definePage((ctx) => {
   }
 
   async function toBankDetail(): Promise<void> {
-    await platform().storage.set(QUESBANKINFO_KEY, { ...state.questionBank }).catch(() => undefined);
+    await keepKey(KEYS.purchase.quesBankInfo, { ...state.questionBank });
     void nav().navigateTo('/pages/quesbankdetail/quesbankdetail', { id: state.questionBank.id });
   }
 
@@ -231,10 +218,10 @@ export default definePage((ctx) => {
         const sub = state.allSecCate[i];
         if (!sub) return;
         state.checkedCateId = sub.id;
-        saveKey(USERSELECTCATE_KEY, sub.id);
+        saveKey(KEYS.category.userselectcate, sub.id);
         void getInitData(sub.id);
         void getChapterList(sub.id);
-        saveKey(USER_PAPER_CATE_KEY, sub.id);
+        saveKey(KEYS.category.user_paper_cate, sub.id);
       },
       async changeqc(i: number) {
         state.segment = i;
@@ -291,13 +278,13 @@ export default definePage((ctx) => {
         state.showSavings = false;
         const chapter = state.buyChapter;
         if (!chapter) return;
-        await platform().storage.set(NODETAILGOOD_KEY, { ...chapter }).catch(() => undefined);
+        await keepKey(KEYS.purchase.nodetailgood, { ...chapter });
         void nav().navigateTo('/pages/nodetailbuy/nodetailbuy', { chapter_id: chapter.id });
       },
       toBankDetail,
       async toPromoted() {
         if (!state.hasPromoted) return;
-        await platform().storage.set(PAPERLIST_KEY, { ...state.promoted }).catch(() => undefined);
+        await keepKey(KEYS.purchase.paperList, { ...state.promoted });
         void nav().navigateTo('/pages/basicpaper/basicpaper', { paper_id: state.promoted.id });
       },
       toPaper(paper: Record<string, any>) {

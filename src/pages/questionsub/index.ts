@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS, keepKey } from '@/common/keys';
 import { toast } from '@/common/toast';
 import { asList, isRecord, jsonValue, sameId, toNumber } from '@/common/values';
-import { ALLCATE_KEY, BASICS_KEY } from '@/common/categoryKeys';
 
 export const NO_ALLCATE_TEXT = '操作失败，请与助教取得联系。';
 
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
         async (reply) => {
           const list = asList(reply);
           if (list.length === 0) return toast('未设置考场', 'error');
-          await platform().storage.set(BASICS_KEY, list).catch(() => undefined);
+          await keepKey(KEYS.category.basics, list);
           void nav().navigateTo('/pages/choosebasics/choosebasics');
         },
       ));
@@ -40,7 +40,7 @@ export default definePage((ctx) => {
     state,
     onLoad(query) {
       state.type = query.type ?? '';
-      const all = jsonValue(platform().storage.getSync(ALLCATE_KEY));
+      const all = jsonValue(platform().storage.getSync(KEYS.category.allcate));
       if (!Array.isArray(all)) return toast(NO_ALLCATE_TEXT, 'error');
       const pid = toNumber(query.catesid);
       state.list = all.filter((c) => isRecord(c) && pid !== undefined && sameId(c.pid, pid));

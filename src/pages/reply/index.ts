@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { failureData, failureMsg } from '@/common/client';
+import { failureData, failureMsg, ignoreFailure } from '@/common/client';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord, num, present, toText } from '@/common/values';
@@ -102,7 +102,7 @@ export default definePage((ctx) => {
         note.isLike = liked;
         note.likeNum = likeNum;
         const call = liked ? api.addLike : api.subLike;
-        call({ id: note.id, likeNum }).catch(() => undefined);
+        void ignoreFailure(call({ id: note.id, likeNum }));
       },
       addReplay: post,
       input(v: string) {

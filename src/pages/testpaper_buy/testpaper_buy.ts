@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { globalData } from '@/common/globalData';
@@ -140,8 +141,8 @@ export default definePage((ctx) => {
         state.userInfo = user;
         state.userId = user.id;
       } else void guestLoginPrompt();
-      state.checkpay = p.storage.getSync('checkpay') === true;
-      state.checkpayzfb = p.storage.getSync('checkpayzfb') === true;
+      state.checkpay = p.storage.getSync(KEYS.purchase.checkpay) === true;
+      state.checkpayzfb = p.storage.getSync(KEYS.purchase.checkpayzfb) === true;
     },
   };
 });

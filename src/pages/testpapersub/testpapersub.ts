@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { hostAddress } from '@/common/hosts';
 import { asList, isRecord } from '@/common/values';
 
-export const PAPER_LENGTH_KEY = 'paperLength';
 export const NO_PAPERS_TEXT = '未添加试卷';
 export const PAPER_ICON_PATH = '/zhenti.png';
 
@@ -41,7 +41,7 @@ export default definePage((ctx) => {
         (reply) => {
           const list = asList(reply).filter(isRecord) as PaperCard[];
           state.paperList = list;
-          p.storage.setSync(PAPER_LENGTH_KEY, list.length);
+          p.storage.setSync(KEYS.exam.paperLength, list.length);
         },
       );
     },
