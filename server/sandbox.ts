@@ -45,7 +45,8 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
       .slice(0, 50);
     return ids.flatMap((productid) => {
       const coins = iapCoins(productid);
-      return coins ? [{ productid, title: `${coins}学习币`, price: String(coins) }] : [];
+      // a store gives its price as formatted text
+      return coins ? [{ productid, title: `${coins}学习币`, price: `¥${coins.toLocaleString('en-US', { minimumFractionDigits: 2 })}` }] : [];
     });
   });
 
