@@ -3,12 +3,12 @@ import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { ignoreFailure } from '@/common/client';
-import { KEYS, saveKey } from '@/common/keys';
 import { store, type UserRecord } from '@/common/store';
 import { LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { createCountdown, formatCountdown } from '@/common/countdown';
-import { asList, isRecord, num, sameId, text } from '@/common/values';
-import { DEFAULT_CATE_ID, defaultCate, listedCate, openCategoryChoice, storedCategory, type CateRecord } from '@/common/categoryKeys';
+import { asList, isRecord, num, text } from '@/common/values';
+import { defaultCate, type CateRecord } from '@/common/categoryKeys';
+import { categoryFlow } from '@/common/categoryFlow';
 
 export const MOTTO = '聪明在于勤奋，天才在于积累。';
 export const VERSION_TITLE = '版本不一致提示';
@@ -35,7 +35,6 @@ export function examLeftMs(examTime: unknown, now: number): number {
 }
 
 export default definePage((ctx) => {
-  const strip = ctx.load();
   const packages = ctx.load();
   const count = ctx.load();
   const version = ctx.load();
@@ -55,6 +54,7 @@ export default definePage((ctx) => {
     tabbar: [...store.state.tabbar],
     countdownText: computed(() => formatCountdown(countdown.parts.total, 'DD天HH时mm分ss秒')),
   });
+  const flow = categoryFlow(ctx, state, { onSub: (sub) => loadSub(sub) });
 
   function loadSub(sub: CateRecord): void {
     countdown.reset(examLeftMs(sub.exam_time, platform().timers.now()));
@@ -71,31 +71,6 @@ export default definePage((ctx) => {
         state.chapterListCount = num(r);
       },
     );
-  }
-
-  async function getSendCate(id: unknown): Promise<void> {
-    await strip(
-      () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }),
-      (reply) => {
-        const list = asList(reply).filter(isRecord).map(listedCate);
-        if (list.length === 0) return openCategoryChoice();
-        state.allSecCate = list;
-        state.nowsonCate = list[0];
-        state.checkedCateId = list[0].id;
-        saveKey(KEYS.category.userselectcate, list[0].id);
-        loadSub(list[0]);
-      },
-    );
-  }
-
-  /** Loads the stored category; `always`: also when it is the one shown. */
-  function readCategory(always: boolean): void {
-    const cate = storedCategory();
-    if (cate === 'empty') return;
-    if (cate === 'absent') return void getSendCate(DEFAULT_CATE_ID);
-    if (!always && sameId(cate.id, state.nowCate.id)) return;
-    state.nowCate = { ...cate };
-    void getSendCate(cate.id);
   }
 
   function readUser(): void {
@@ -124,31 +99,24 @@ export default definePage((ctx) => {
     onLoad() {
       void appVersionCheck();
       state.tabbar = [...store.state.tabbar];
-      readCategory(true);
+      flow.read();
     },
     onShow() {
-      readCategory(false);
+      flow.read({ unlessShown: true });
       readUser();
     },
     onPullDownRefresh() {
-      readCategory(true);
+      flow.read();
       readUser();
       ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500);
     },
     handlers: {
-      getSendCate,
+      getSendCate: flow.loadStrip,
       toggleDrop() {
         state.showDrop = !state.showDrop;
       },
       change(i: number) {
-        const sub = state.allSecCate[i];
-        if (!sub) return;
-        state.checkedCateId = sub.id;
-        state.nowsonCate = sub;
-        saveKey(KEYS.category.userselectcate, sub.id);
-        saveKey(KEYS.category.user_paper_cate, sub.id);
-        loadSub(sub);
-        state.showDrop = false;
+        if (flow.change(i)) state.showDrop = false;
       },
       toChangeZy: () => void nav().navigateTo('/pages/choosesub/index', { question: 'question' }),
       toBasicDeatils: (item: Record<string, any>) => void nav().navigateTo('/pages/basicdetails/basicdetails', { buy: 0, basicid: item.basicid }),

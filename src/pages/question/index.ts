@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { KEYS, saveKey, keepKey } from '@/common/keys';
+import { KEYS, keepKey } from '@/common/keys';
 import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { hostAddress } from '@/common/hosts';
@@ -10,7 +10,8 @@ import { failureMsg } from '@/common/client';
 import { openBackendRoute, type BannerRecord } from '@/common/routes';
 import { toast } from '@/common/toast';
 import { asList, isRecord, isZero, num, present } from '@/common/values';
-import { DEFAULT_CATE_ID, defaultCate, listedCate, openCategoryChoice, storedCategory, storedOwnSetLength, type CateRecord } from '@/common/categoryKeys';
+import { defaultCate, openCategoryChoice, storedOwnSetLength, type CateRecord } from '@/common/categoryKeys';
+import { categoryFlow } from '@/common/categoryFlow';
 import type { NavcatItem } from '@/components/NavCat.vue';
 import type { TreeRow } from '@/components/chapter/tree';
 import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from './plan';
@@ -36,7 +37,6 @@ export function shortcuts(pictureHost: string): NavcatItem[] {
 
 export default definePage((ctx) => {
   const parts = {
-    strip: ctx.load(),
     bank: ctx.load({ onFailure: () => toast('等待更新😭', 'success') }),
     chapters: ctx.load({ onFailure: (e) => toast(failureMsg(e), 'error') }),
     papers: ctx.load(),
@@ -75,22 +75,16 @@ export default definePage((ctx) => {
     },
   });
 
-  async function getSendCate(id: unknown): Promise<void> {
-    await parts.strip(
-      () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }),
-      (reply) => {
-        const list = asList(reply).filter(isRecord).map(listedCate);
-        if (list.length === 0) return openCategoryChoice();
-        state.allSecCate = list;
-        state.checkedCateId = list[0].id;
-        saveKey(KEYS.category.userselectcate, list[0].id);
-        void getInitData(list[0].id);
+  const flow = categoryFlow(ctx, state, {
+    onSub(sub, how) {
+      void getInitData(sub.id);
+      if (how === 'first') {
         void getTestPaper(0);
-        void getPromoted(list[0].id);
-        void getChapterList(list[0].id);
-      },
-    );
-  }
+        void getPromoted(sub.id);
+      }
+      void getChapterList(sub.id);
+    },
+  });
 
   async function getChapterList(cateId: unknown): Promise<void> {
     // a chapter tree still coming for the bank left behind is dropped
@@ -160,14 +154,6 @@ export default definePage((ctx) => {
     ]);
   }
 
-  function readCategory(): void {
-    const cate = storedCategory();
-    if (cate === 'empty') return;
-    if (cate === 'absent') return void getSendCate(DEFAULT_CATE_ID);
-    state.nowCate = { ...cate };
-    void getSendCate(cate.id);
-  }
-
   async function toBankDetail(): Promise<void> {
     await keepKey(KEYS.purchase.quesBankInfo, { ...state.questionBank });
     void nav().navigateTo('/pages/quesbankdetail/quesbankdetail', { id: state.questionBank.id });
@@ -184,11 +170,11 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      readCategory();
+      flow.read();
       state.userId = storedUser()?.id ?? 0;
     },
     onShow() {
-      readCategory();
+      flow.read();
       state.errLength = storedOwnSetLength();
       const user = storedUser();
       state.userId = user?.id ?? 0;
@@ -203,26 +189,18 @@ export default definePage((ctx) => {
     },
     onPullDownRefresh() {
       state.allSecCate = [];
-      readCategory();
+      flow.read();
       state.userId = storedUser()?.id ?? 0;
       ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500);
     },
     handlers: {
-      getSendCate,
+      getSendCate: flow.loadStrip,
       getChapterList,
       getTestPaper,
       getInitData,
       back: () => void nav().navigateBack(),
       toChoice: () => void nav().navigateTo('/pages/choosesub/index', { question: 'question' }),
-      change(i: number) {
-        const sub = state.allSecCate[i];
-        if (!sub) return;
-        state.checkedCateId = sub.id;
-        saveKey(KEYS.category.userselectcate, sub.id);
-        void getInitData(sub.id);
-        void getChapterList(sub.id);
-        saveKey(KEYS.category.user_paper_cate, sub.id);
-      },
+      change: (i: number) => void flow.change(i),
       async changeqc(i: number) {
         state.segment = i;
         if (i === 2) return getTestPaper(0);
