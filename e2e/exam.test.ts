@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { EXAM_SEED } from '../server/seed/exam.ts';
 import { launch, phoneWith, screenshot, shot, storedUserText, swipeLeft } from './browser';
+import { baseUrl } from './stand-in';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-exam-device';
 const S = EXAM_SEED;
 

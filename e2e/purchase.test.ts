@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-purchase-device';
 
 // the demo bank on sale at 99.90 (was 120.00) with a coupon offer, its chapter at 9.90 and package 24 at 39.90

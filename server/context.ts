@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiName } from '../src/common/api.ts';
-import type { WireOf } from '../src/common/replies/index.ts';
+import type { TypedName, WireOf } from '../src/common/replies/index.ts';
 import type { RawReply } from './envelope.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
@@ -37,8 +37,11 @@ export interface CallContext {
   req: FastifyRequest;
 }
 
-/** What an entry's `run` may answer: the entry's reply record as the app's reader takes it (any value for an entry not typed yet), or a raw reply. */
-export type EntryAnswer<K extends ApiName> = WireOf<K> | RawReply | null | undefined;
+/**
+ * What an entry's `run` may answer: a typed entry its reply's wire type (`WireOf`), which the app's reader takes;
+ * an entry not typed yet any value; either a raw reply.
+ */
+export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
 
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;

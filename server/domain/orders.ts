@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { OrderRecord } from '../../src/common/replies/records.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
@@ -22,7 +24,7 @@ export interface OrderRow {
   pay_time: number | null;
 }
 
-export function orderRecord(o: OrderRow): Record<string, unknown> {
+export function orderRecord(o: OrderRow): Wire<typeof OrderRecord> {
   return {
     id: o.id,
     out_trade_no: o.out_trade_no,

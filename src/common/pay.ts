@@ -13,11 +13,11 @@ export type PayProvider = 'wxpay' | 'alipay';
 /** The order as a submission call returns it; the fields the service reads. */
 export interface PayOrder {
   out_trade_no?: string | number;
-  good_name?: string;
+  good_name?: string | number;
   total_fee?: string | number;
   user_id?: string | number;
   good_id?: string | number;
-  good_type?: string;
+  good_type?: string | number;
   [field: string]: unknown;
 }
 

@@ -2,12 +2,14 @@
 // the fields of its record that carry the amount, the id and the name. A page that sells another kind
 // (or the same kind at another amount) adds a row here.
 import { api } from '../services';
-import type { ApiName, Fields } from '../api';
+import type { IdIn, Scalar } from '../replies/read';
+import type { OrderFields } from '../replies/purchase';
+import type { OrderRecord } from '../replies/records';
 import { isRecord } from '../values';
 
 export interface GoodsRow {
   /** the submission entry */
-  submit: ApiName;
+  submit: 'bankSubmitOrder' | 'chapterQuesSubmitOrder' | 'paperSubmitOrder' | 'basicsSubmitOrder';
   buyType: string;
   /** fields of the goods record: amount (yuan), id, name */
   price: string;
@@ -35,18 +37,19 @@ export const goodsPrice = (kind: GoodsKind, record: unknown): unknown => field(r
 export const goodsName = (kind: GoodsKind, record: unknown): unknown => field(record, GOODS_KINDS[kind].name);
 
 /** The order request of the goods for the user: the amount exactly as the record carries it. */
-export function orderRequest(kind: GoodsKind, record: unknown, userId: unknown): Fields {
+export function orderRequest(kind: GoodsKind, record: unknown, userId: unknown): OrderFields {
   const row = GOODS_KINDS[kind];
+  // the values go out as the record holds them
   return {
-    total_fee: field(record, row.price),
+    total_fee: field(record, row.price) as Scalar | undefined,
     buyType: row.buyType,
-    good_id: field(record, row.id),
-    user_id: userId,
-    good_name: field(record, row.name),
+    good_id: field(record, row.id) as IdIn | undefined,
+    user_id: userId as IdIn | undefined,
+    good_name: field(record, row.name) as Scalar | undefined,
   };
 }
 
 /** Sends the kind's submission; resolves with the order, rejects with the failure. */
-export function submitGoods(kind: GoodsKind, record: unknown, userId: unknown): Promise<unknown> {
+export function submitGoods(kind: GoodsKind, record: unknown, userId: unknown): Promise<OrderRecord | undefined> {
   return api[GOODS_KINDS[kind].submit](orderRequest(kind, record, userId));
 }

@@ -11,7 +11,7 @@ import { FALLBACK_FAILURE_MSG, failureCode, failureMsg } from '../client';
 import { payService } from '../services';
 import type { PayOrder } from '../pay';
 import { toast, toastFailure } from '../toast';
-import { isRecord } from '../values';
+import type { OrderRecord } from '../replies/records';
 import { submitGoods, type GoodsKind } from './goods';
 
 export const ORDERS_ROUTE = '/pages/order/index';
@@ -57,7 +57,7 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
   }
 
   const submitOrder = ctx.inFlight(async (kind: GoodsKind, record: unknown) => {
-    let order: unknown;
+    let order: OrderRecord | undefined;
     try {
       order = await submitGoods(kind, record, opts.userId());
     } catch (e) {
@@ -72,8 +72,8 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
       return;
     }
     if (ctx.closed) return;
-    if (!isRecord(order)) return toast(FALLBACK_FAILURE_MSG);
-    state.order = order as PayOrder;
+    if (!order) return toast(FALLBACK_FAILURE_MSG);
+    state.order = order;
     await startPay(state.order);
   });
 

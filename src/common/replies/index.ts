@@ -2,9 +2,12 @@
 // A domain's entries live in their own file; a new file adds one line to ENTRIES.
 import type { ApiName, Fields } from '../api';
 import type { EntrySpec, Read, Reader, Wire } from './read';
+import { holdingEntries } from './holdings';
+import { paperEntries } from './papers';
+import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
 
-export const ENTRY_TABLES = { shell: shellEntries } as const;
+export const ENTRY_TABLES = { shell: shellEntries, purchase: purchaseEntries, holdings: holdingEntries, papers: paperEntries } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

@@ -3,9 +3,11 @@ import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
-import { asList, isRecord, present, sameId } from '@/common/values';
+import { isRecord, present, sameId } from '@/common/values';
 import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
+import type { BasicsRecord, OrderRecord } from '@/common/replies/records';
+import type { PaperRecord } from '@/common/replies/papers';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
 /** The monthly package, whose papers are chosen by month; package 24 is drawn in red. */
@@ -21,8 +23,8 @@ export default definePage((ctx) => {
     symbols,
     basicid: 0 as number | string,
     showBuyModel: false,
-    basicsList: {} as Record<string, unknown>,
-    paperArr: [] as Record<string, unknown>[],
+    basicsList: {} as Partial<BasicsRecord>,
+    paperArr: [] as PaperRecord[],
     navlist: [...MONTH_LABELS] as string[],
     /** the selected month tab, 0 for January; starts at the current local month */
     current: new Date(platform().timers.now()).getMonth(),
@@ -40,8 +42,7 @@ export default definePage((ctx) => {
   const showPapers = (month: number | undefined) =>
     papers(
       () => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }),
-      (reply) => {
-        const list = asList(reply).filter(isRecord);
+      (list) => {
         state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
       },
     );
@@ -53,14 +54,14 @@ export default definePage((ctx) => {
     basics(
       () => api.getBasicsById({ id: id as IdIn }),
       async (reply) => {
-        if (!isRecord(reply)) return;
+        if (!reply) return;
         ctx.setTitle(storedText(reply.basictop));
         state.basicsList = reply;
         await showPapers(monthly() ? state.current + 1 : undefined);
       },
     );
 
-  const openExam = (paper: Record<string, unknown>) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
+  const openExam = (paper: PaperRecord) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
 
   return {
     state,
@@ -77,7 +78,7 @@ export default definePage((ctx) => {
         void showPapers(i + 1);
       },
       /** A paper row: the full exam when free or owned, the trial otherwise. */
-      toStudy: ctx.inFlight(async (paper: Record<string, unknown>) => {
+      toStudy: ctx.inFlight(async (paper: PaperRecord) => {
         if (!isRecord(paper)) return;
         if (isFreePaper(paper.is_mf) || isZeroPrice(state.basicsList.basicprice)) return openExam(paper);
         const user = storedUser();
@@ -85,7 +86,7 @@ export default definePage((ctx) => {
         await purchases(
           () => api.getUserBasicBuy({ userid: user.id }),
           (bought) => {
-            const owns = asList(bought).some((row) => isRecord(row) && sameId(row.basicsid, state.basicid));
+            const owns = bought.some((row) => sameId(row.basicsid, state.basicid));
             if (owns) openExam(paper);
             else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
           },
@@ -104,7 +105,7 @@ export default definePage((ctx) => {
         await order(
           () => api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic }),
           async (reply) => {
-            if (isRecord(reply) && present(reply.out_trade_no)) await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
+            if (reply && present(reply.out_trade_no)) await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
           },
         );
       }),

@@ -6,6 +6,7 @@ import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, parseJson, present } from '@/common/values';
 import { isZeroPrice } from '@/common/purchase/prices';
+import type { BasicsRecord } from '@/common/replies/records';
 
 /** How many papers a package's `paperlist` (JSON text of a list) names; malformed text names none. */
 export function paperCount(paperlist: unknown): number {
@@ -15,6 +16,7 @@ export function paperCount(paperlist: unknown): number {
 
 export default definePage((ctx) => {
   const state = reactive({
+    /** the stored packages as they were stored, or the one package asked for */
     basicsList: [] as Record<string, unknown>[],
     height: 0,
   });
@@ -29,8 +31,8 @@ export default definePage((ctx) => {
       }
       await basics(
         () => api.getBasicsById({ id: query.basicsid }),
-        (reply) => {
-          if (isRecord(reply)) state.basicsList = [reply];
+        (reply: BasicsRecord | undefined) => {
+          if (reply) state.basicsList = [reply];
         },
       );
     },

@@ -14,6 +14,7 @@ import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
 import { pageSymbols, priceText, wholeText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
+import type { BannerRecord } from '@/common/replies/records';
 
 export const TABS = ['课程详情', '学员评价'] as const;
 export const REPLY_ROUTE = '/pages/reply/index';
@@ -45,7 +46,7 @@ export default definePage((ctx) => {
     /** the platform's "appleiap" channel was found */
     hasApple: false,
     /** the page-advertisement reply, kept and not shown */
-    indexAd: undefined as unknown,
+    indexAd: undefined as BannerRecord[] | undefined,
     popup: popup.state,
     coin: coin.state,
     offer: offer.state,
@@ -82,7 +83,7 @@ export default definePage((ctx) => {
   const comments = ctx.load();
   const getComment = (bankId: unknown) =>
     comments(
-      () => api.getBankCommentByCid({ bank_id: bankId }),
+      () => api.getBankCommentByCid({ bank_id: bankId as IdIn }),
       (reply) => {
         state.comments = commentRows(reply);
         state.commentsTop = state.comments.slice(0, 3);

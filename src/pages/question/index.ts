@@ -141,13 +141,13 @@ export default definePage((ctx) => {
       parts.banners(
         () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 }),
         (reply) => {
-          state.banners = asList(reply).filter(isRecord);
+          state.banners = reply;
         },
       ),
       parts.popup(
         () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn }),
         (reply) => {
-          state.popupList = asList(reply).filter(isRecord);
+          state.popupList = reply;
           state.showPopup = state.popupList.length > 0 && !ios;
         },
       ),
