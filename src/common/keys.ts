@@ -9,6 +9,7 @@
 // added here, never written as a literal where it is used.
 import { platform, storageKey, stored, type StorageKey } from '@/platform';
 import { ENGINE_KEYS } from '@/engine/keys';
+import { progressKey } from '@/engine/progress';
 import { USER_KEY, type UserRecord } from './user';
 import { isRecord, present } from './values';
 
@@ -80,6 +81,8 @@ export const KEYS = {
   /** exams and practice (the engine's keys, and the paper count of a package's paper list) */
   exam: {
     ...ENGINE_KEYS,
+    /** a chapter's practice progress: `subjectList` + chapter id */
+    subjectList: progressKey,
     paperLength: storageKey('paperLength', stored.number),
   },
   /** goods handed to the purchase pages, coupon claims and the web-payment marks */

@@ -2,11 +2,11 @@
 // and the hand-over of a finished exam to the result page.
 
 import type { EngineDeps } from './deps';
-import type { ExamFields } from './answers';
+import type { ExamFields } from './state';
 import type { QuestionRecord } from './types';
 import { isAnswered } from './types';
 import { ENGINE_KEYS } from './keys';
-import { isRecord, numberOr, toNumber } from '../common/values';
+import { isRecord, numberOr, toNumber } from './values';
 
 export const EXAM_END_TEXT = '考试结束,请立即交卷!';
 

@@ -1,13 +1,13 @@
 // Loaders: turn back-end replies and stored records into question lists ready for answering.
 
 import type { EngineDeps } from './deps';
-import type { QuestionState } from './answers';
+import type { QuestionState, SubListName } from './state';
 import type { QuestionRecord } from './types';
 import { hasAnswerSlots, hasSubQuestions } from './types';
-import { present, isRecord, jsonValue, toNumber, toText } from '../common/values';
+import { present, isRecord, jsonValue, toNumber, toText } from './values';
 import { ENGINE_KEYS } from './keys';
 
-export type SubListName = 'origin' | 'children';
+export type { SubListName } from './state';
 
 /** Options of the async loaders: a reply that arrives once `isCurrent()` is false is dropped. */
 export interface LoadOptions {

@@ -6,11 +6,11 @@
 // the position and count. A progress of the earlier form, the whole question list, is read too.
 
 import type { EngineDeps } from './deps';
-import type { QuestionState } from './answers';
+import type { QuestionState } from './state';
 import { syncCurrent } from './loaders';
 import type { QuestionRecord, SubQuestion } from './types';
 import { hasSubQuestions, isAnswered } from './types';
-import { isRecord, jsonValue, numberOr, present, toText } from '../common/values';
+import { isRecord, jsonValue, numberOr, present, toText } from './values';
 import { storageKey } from '../platform/storageKey';
 import type { StorageKey } from '../platform/types';
 

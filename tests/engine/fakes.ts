@@ -28,7 +28,7 @@ export function fakeDeps(opts: {
     const reply = opts.replies?.[name];
     return reply ? reply(fields) : Promise.resolve(null);
   };
-  const api = Object.fromEntries(names.map((n) => [n, call(n)])) as EngineApi;
+  const api = Object.fromEntries(names.map((n) => [n, call(n)])) as unknown as EngineApi;
   const deps: EngineDeps = {
     api,
     ui: { toast: (o) => void toasts.push({ title: o.title, icon: o.icon }) },

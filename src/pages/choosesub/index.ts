@@ -42,18 +42,19 @@ export default definePage((ctx) => {
     platform().storage.removeSync(KEYS.exam.paperLength);
   }
 
+  const updated = ctx.load();
   const choose = ctx.inFlight(async (cate: CateRecord) => {
     state.userCates = [cate.name];
     await keep(cate);
     const user = storedUser();
     if (!user) return void nav().switchTab('/pages/questincate/questincate');
-    try {
-      await api.updateUserCate({ userId: user.id, certificate: cate.name });
-    } catch {
-      return;
-    }
-    if (state.isydmk) return void nav().navigateTo('/pages/basicdetails/basicdetails', { basicid: 15 });
-    void nav().navigateBack(Math.max(1, nav().routes().length - 1));
+    await updated(
+      () => api.updateUserCate({ userId: user.id, certificate: cate.name }),
+      () => {
+        if (state.isydmk) return void nav().navigateTo('/pages/basicdetails/basicdetails', { basicid: 15 });
+        void nav().navigateBack(Math.max(1, nav().routes().length - 1));
+      },
+    );
   });
 
   return {

@@ -14,7 +14,7 @@ import { defaultCate, openCategoryChoice, storedOwnSetLength, type CateRecord } 
 import { categoryFlow } from '@/common/categoryFlow';
 import type { NavcatItem } from '@/components/NavCat.vue';
 import type { TreeRow } from '@/components/chapter/tree';
-import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from './plan';
+import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from '@/common/chapterPlan';
 import type { IdIn } from '@/common/replies/read';
 
 export const SEGMENTS = ['章节精炼', '历年真题', '模拟考试'] as const;

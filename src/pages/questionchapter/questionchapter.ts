@@ -6,7 +6,7 @@ import { toast } from '@/common/toast';
 import { num } from '@/common/values';
 import type { TreeRow } from '@/components/chapter/tree';
 // the online bank's marking of a chapter list: top-chapter counts, sub-chapters bought with their top chapter or free
-import { markChapters, type ChapterRecord } from '@/pages/question/plan';
+import { markChapters, type ChapterRecord } from '@/common/chapterPlan';
 
 export const NO_QUESTIONS_TEXT = '暂无习题';
 /** how far the page scrolls before the back-to-top button shows */
