@@ -12,6 +12,9 @@ export interface ServerEnv {
   db: Db;
   /** milliseconds since the epoch; injectable for tests */
   now: () => number;
+  /** whether the sandbox may move a user's clock on, and how far it moved each (journeys: an order lapsing) */
+  sandboxClock: boolean;
+  userClockMs: Map<number, number>;
   log: (line: string) => void;
   uploadDir: string;
   /** key of the payment sandbox's signatures */
@@ -19,6 +22,11 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+}
+
+/** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
+export function nowFor(env: ServerEnv, userId: number | undefined): number {
+  return env.now() + (userId === undefined ? 0 : (env.userClockMs.get(userId) ?? 0));
 }
 
 export interface CallContext {

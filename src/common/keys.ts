@@ -62,8 +62,8 @@ export const KEYS = {
     questionOverlay: storageKey('questionOverlay', stored.value),
     /** the answer record chosen on the records page, for the report and the review */
     userreport: record('userreport'),
-    /** the class search's history: keyword texts, newest first */
-    OldKeys: storageKey('OldKeys', stored.texts),
+    /** the class search's history: keyword texts, newest first, stored as JSON text of the list */
+    OldKeys: storageKey('OldKeys', stored.texts, (list) => JSON.stringify(list)),
   },
   /** the exam-category flow */
   category: {

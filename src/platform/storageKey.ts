@@ -9,9 +9,14 @@ export function readAs(key: AnyKey, stored: unknown): unknown {
   return key.read(stored);
 }
 
-/** A typed key: its name and the reader of what is stored under it. */
-export function storageKey<T>(name: string, read: (stored: unknown) => T | undefined): StorageKey<T> {
-  return Object.freeze({ name, read });
+/** What is stored for a value under the key. */
+export function writeAs(key: AnyKey, value: unknown): unknown {
+  return typeof key === 'string' || !key.write ? value : key.write(value);
+}
+
+/** A typed key: its name, the reader of what is stored under it, and the stored form where it differs. */
+export function storageKey<T>(name: string, read: (stored: unknown) => T | undefined, write?: (value: T) => unknown): StorageKey<T> {
+  return Object.freeze(write ? { name, read, write } : { name, read });
 }
 
 /** JSON text kept as text inside the stored value reads as what it holds (older writers stored text). */
@@ -44,10 +49,10 @@ export const stored = {
       const x = unwrap(v);
       return Array.isArray(x) ? (x as T[]) : undefined;
     },
-  /** A list of texts; other rows are dropped. */
+  /** A list of texts (also from JSON text of one); a list holding anything else is absent. */
   texts: (v: unknown): string[] | undefined => {
     const x = unwrap(v);
-    return Array.isArray(x) ? x.filter((s): s is string => typeof s === 'string') : undefined;
+    return Array.isArray(x) && x.every((s) => typeof s === 'string') ? x : undefined;
   },
   /** An id or count as text or number. */
   scalar: (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined),

@@ -20,6 +20,8 @@ export const NETWORK_TIMEOUT_MS = 60_000;
 export interface StorageKey<T> {
   readonly name: string;
   read(stored: unknown): T | undefined;
+  /** The form a value is stored in, where it is not the value itself (JSON text of a list, say). */
+  write?(value: T): unknown;
 }
 
 export interface StorageApi {
@@ -129,8 +131,10 @@ export interface TimerApi {
   clearTimeout(id: number | undefined): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number | undefined): void;
-  /** Unix ms */
+  /** Unix ms: the device's wall clock, which the user can move */
   now(): number;
+  /** ms on a clock that only moves on (not with the device's time setting); for time limits */
+  monotonic(): number;
 }
 
 export interface SavedFile {

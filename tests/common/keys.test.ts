@@ -40,7 +40,8 @@ describe('the storage-key registry', () => {
 
   it.each([
     ['a list of texts', KEYS.app.OldKeys, ['a', 'b'], ['a', 'b']],
-    ['JSON text of a list, rows that are no text dropped', KEYS.app.OldKeys, '["a",1,"b"]', ['a', 'b']],
+    ['JSON text of a list', KEYS.app.OldKeys, '["a","b"]', ['a', 'b']],
+    ['a list holding a number', KEYS.app.OldKeys, '["a",1]', undefined],
     ['no list', KEYS.app.OldKeys, { a: 1 }, undefined],
     ['a record', KEYS.purchase.buyGood, { id: 1, good_type: 'bj' }, { id: 1, good_type: 'bj' }],
     ['a list where a record belongs', KEYS.purchase.buyGood, [1], undefined],

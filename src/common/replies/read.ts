@@ -36,8 +36,8 @@ export function read<I, O>(schema: Reader<I, O>, value: unknown): O {
   return v.parse(schema, value);
 }
 
-/** A field the back end may leave out (`r.opt`): optional on the wire, read as its reader reads absence. */
-export type Opt<I, O> = Reader<I | undefined, O>;
+/** A value the back end may leave out or send as null (`r.opt`): optional on the wire, read as its reader reads absence. */
+export type Opt<I, O> = Reader<I | undefined | null, O>;
 
 type Entries = Record<string, Reader<any, any>>;
 type OptionalKeys<E extends Entries> = { [K in keyof E]: undefined extends Wire<E[K]> ? K : never }[keyof E];

@@ -1,5 +1,5 @@
 import type { AnyKey, NamedStorageApi } from '../types';
-import { keyName, readAs } from '../storageKey';
+import { keyName, readAs, writeAs } from '../storageKey';
 import { STORAGE_LIMIT_BYTES, fromStoredText, toStoredText, utf8Length } from '../web/query';
 
 export interface FakeStorage extends NamedStorageApi {
@@ -16,7 +16,7 @@ export function createFakeStorage(initial?: Record<string, unknown>): FakeStorag
   const getSync = (key: AnyKey) => readAs(key, fromStoredText(raw.get(keyName(key))));
   const setSync = (key: AnyKey, value: unknown) => {
     if (st.failWrites) return false;
-    raw.set(keyName(key), toStoredText(value));
+    raw.set(keyName(key), toStoredText(writeAs(key, value)));
     return true;
   };
   const st = {

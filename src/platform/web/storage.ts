@@ -1,5 +1,5 @@
 import type { AnyKey, NamedStorageApi } from '../types';
-import { keyName, readAs } from '../storageKey';
+import { keyName, readAs, writeAs } from '../storageKey';
 import { STORAGE_LIMIT_BYTES, fromStoredText, toStoredText, utf8Length } from './query';
 
 /** Prefix of the app's keys in localStorage; keys outside it (the device id) survive clear(). */
@@ -35,7 +35,7 @@ export function createWebStorage(): NamedStorageApi {
       const ls = local();
       if (!ls) return false;
       try {
-        ls.setItem(APP_PREFIX + keyName(key), toStoredText(value));
+        ls.setItem(APP_PREFIX + keyName(key), toStoredText(writeAs(key, value)));
         return true;
       } catch {
         return false;
