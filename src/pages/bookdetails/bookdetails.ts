@@ -12,6 +12,8 @@ export default definePage((ctx) => {
     bookInfo: {} as Partial<BookRecord>,
   });
 
+  const book = ctx.load();
+
   return {
     state,
     handlers: {
@@ -24,13 +26,13 @@ export default definePage((ctx) => {
     },
     async onLoad(query) {
       if (!present(query.id)) return;
-      try {
-        const book = await api.getBookInfoById({ id: query.id });
-        if (ctx.closed || !book) return;
-        state.bookInfo = book;
-      } catch {
-        // an empty detail
-      }
+      // a failure leaves the detail empty
+      await book(
+        () => api.getBookInfoById({ id: query.id }),
+        (record) => {
+          if (record) state.bookInfo = record;
+        },
+      );
     },
   };
 });
