@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, shot } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 import { baseUrl } from './stand-in';
 
