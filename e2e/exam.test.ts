@@ -256,6 +256,22 @@ describe('paid-paper trial', () => {
     await ctx.close();
   });
 
+  it('the trial opened from its package: "下一题" from the tenth question to the eleventh opens the buy pop-up', async () => {
+    // a user of their own: the journey before bought the package
+    const { ctx, page } = await phoneWithKeys({ user: await registerUser(baseUrl, DEVICE) });
+    await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=${S.pricedPackage}`);
+    await on(page, 'pages/basicdetails/basicdetails').locator('.paper-row', { hasText: '护士执业资格冲刺卷（25题）' }).tap();
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/${TRIAL}\\?.*basicid=${S.pricedPackage}`));
+    await expect.poll(() => current(page, TRIAL).getAttribute('data-index')).toBe('0');
+    const pop = page.locator('.buy-basic');
+    for (let i = 0; i < 9; i++) await next(page, TRIAL);
+    expect(await pop.isVisible()).toBe(false);
+    await next(page, TRIAL);
+    await pop.locator('.buy-basic-name', { hasText: '护士执业资格冲刺套卷' }).waitFor();
+    await shot(page, 'trial-next-to-eleventh');
+    await ctx.close();
+  });
+
   it('on an iOS device the eleventh question opens the study-coin dialog at the package price; without a payment password "安全提示" shows', async () => {
     const { ctx, page } = await phoneWithKeys({ user: await user(), ios: true });
     await page.goto(link);

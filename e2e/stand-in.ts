@@ -15,7 +15,7 @@ export function startStandIn(timeoutMs = 30_000): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     // every journey registers its accounts from the one local address: the per-client SMS limits would stop the run
-    env: { ...process.env, PORT: '0', DB_PATH: join(dataDir, 'app.db'), DATA_DIR: dataDir, LOG_LEVEL: 'warn', SMS_PER_CLIENT_HOUR: '1000', SMS_PER_CLIENT_DAY: '1000' },
+    env: { ...process.env, PORT: '0', DB_PATH: join(dataDir, 'app.db'), DATA_DIR: dataDir, LOG_LEVEL: 'warn', SANDBOX_CLOCK: '1', SMS_PER_CLIENT_HOUR: '1000', SMS_PER_CLIENT_DAY: '1000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

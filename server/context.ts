@@ -12,6 +12,9 @@ export interface ServerEnv {
   db: Db;
   /** milliseconds since the epoch; injectable for tests */
   now: () => number;
+  /** whether the sandbox may move a user's clock on, and how far it moved each (journeys: an order lapsing) */
+  sandboxClock: boolean;
+  userClockMs: Map<number, number>;
   log: (line: string) => void;
   uploadDir: string;
   /** key of the payment sandbox's signatures */
@@ -19,6 +22,13 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+  /** wrong payment passwords per account and per client, counted like login passwords */
+  payPwdAttempts: LoginAttempts;
+}
+
+/** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
+export function nowFor(env: ServerEnv, userId: number | undefined): number {
+  return env.now() + (userId === undefined ? 0 : (env.userClockMs.get(userId) ?? 0));
 }
 
 export interface CallContext {
@@ -43,6 +53,7 @@ export interface CallContext {
  */
 export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
 
+/** An entry's definition; a definition made outside its table names its entry (`EntryDef<'getBjById'>`), so its answer is checked. */
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;
   /**

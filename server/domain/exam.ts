@@ -44,7 +44,8 @@ interface BasicsRow {
 }
 
 /** The coupons offered with a package, in their order, ended ones included. */
-const packageCoupons = (db: Db, basicid: number): CouponRow[] =>
+/** The coupons offered with a package, in their order, ended ones included. */
+export const packageCoupons = (db: Db, basicid: number): CouponRow[] =>
   db.prepare("SELECT * FROM coupons WHERE good_type = 'basics' AND (good_id = ? OR good_id IS NULL) ORDER BY id").all(basicid) as CouponRow[];
 
 /** A phone number shown to other users: its middle four digits hidden. */

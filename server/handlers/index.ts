@@ -11,12 +11,16 @@
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
+import { addressEntries } from './addresses.ts';
+import { bookEntries } from './books.ts';
+import { couponEntries } from './coupons.ts';
 import { articleEntries } from './articles.ts';
 import { evaluationEntries } from './evaluation.ts';
 import { examEntries } from './exam.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
+import { courseEntries } from './courses.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
@@ -26,12 +30,16 @@ import { walletEntries } from './wallet.ts';
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
   account: accountEntries,
+  addresses: addressEntries,
+  books: bookEntries,
+  coupons: couponEntries,
   articles: articleEntries,
   evaluation: evaluationEntries,
   exam: examEntries,
   holdings: holdingEntries,
   notes: noteEntries,
   catalogue: catalogueEntries,
+  courses: courseEntries,
   pay: payEntries,
   practice: practiceEntries,
   purchase: purchaseEntries,

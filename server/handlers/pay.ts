@@ -5,13 +5,17 @@ import type { GoodType } from '../domain/goods.ts';
 import { createOrder, getOrder, getOwnOrder, orderRecord, paymentRecorded, settleOrder } from '../domain/orders.ts';
 import { aliOrderString, payableOrder, wxParams } from '../domain/payments.ts';
 
+type Submission = 'bankSubmitOrder' | 'chapterQuesSubmitOrder' | 'paperSubmitOrder' | 'basicsSubmitOrder';
+
 /** An order submission for one kind of goods, at an amount the server's own records give. */
-function submitEntry(type: GoodType): EntryDef {
+function submitEntry(type: GoodType): EntryDef<Submission> {
   return {
     fields: { total_fee: amount, buyType, good_id: id, user_id: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
-      orderRecord(db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now, { sent: { cents: f.total_fee } }))()),
+    run: ({ db, env, fields: f, now }) =>
+      orderRecord(
+        db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now, { sent: { cents: f.total_fee }, lapseMs: env.limits.unpaidOrderMs }))(),
+      ),
   };
 }
 
@@ -29,14 +33,17 @@ export const payEntries = {
     fields: payFields,
     signedIn: true,
     run: ({ db, env, fields: f, now, userId }) =>
-      new RawReply(wxParams(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'application/json'),
+      new RawReply(wxParams(db, env.secret, payableOrder(db, userId!, f.out_trade_no, now, env.limits.unpaidOrderMs), now), 'application/json'),
   },
 
   zfbZf: {
     fields: payFields,
     signedIn: true,
     run: ({ db, env, fields: f, now, userId }) =>
-      new RawReply(aliOrderString(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'text/plain; charset=utf-8'),
+      new RawReply(
+        aliOrderString(db, env.secret, payableOrder(db, userId!, f.out_trade_no, now, env.limits.unpaidOrderMs), now, env.limits.unpaidOrderMs),
+        'text/plain; charset=utf-8',
+      ),
   },
 
   editOrderStatus: {

@@ -70,7 +70,10 @@ export const purchaseEntries = {
   basicPay: {
     fields: { total: amount, user_id: id, basicsid: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) => orderRecord(db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { sent: { cents: f.total } }))()),
+    run: ({ db, env, fields: f, now }) =>
+      orderRecord(
+        db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { sent: { cents: f.total }, lapseMs: env.limits.unpaidOrderMs }))(),
+      ),
   },
 
   getOrderById: {
@@ -112,7 +115,21 @@ export const purchaseEntries = {
       address_id: { type: 'id', optional: true },
     },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
-      payWithCoins(db, { userId: f.user_id, type: f.buyType, goodId: f.good_id, sentCents: f.total_fee, payPwd: f.pay_pwd, scenes: f.scenes || undefined }, now),
+    run: ({ db, env, fields: f, now, req }) =>
+      payWithCoins(
+        db,
+        {
+          userId: f.user_id,
+          type: f.buyType,
+          goodId: f.good_id,
+          sentCents: f.total_fee,
+          payPwd: f.pay_pwd,
+          scenes: f.scenes || undefined,
+          attempts: env.payPwdAttempts,
+          client: req.ip,
+        },
+        now,
+        env.limits.unpaidOrderMs,
+      ),
   },
 } satisfies EntryTable;

@@ -3,6 +3,7 @@ import type { ServerEnv } from '../context.ts';
 import { fail } from '../envelope.ts';
 import { patternPicture } from '../png.ts';
 import { seedPicture } from '../seed/pictures.ts';
+import { coursePicture } from '../seed/coursePictures.ts';
 import { referralSignature } from '../domain/users.ts';
 import { byteRange, clipBytes, verifyLessonFile } from '../domain/lessonMedia.ts';
 
@@ -12,7 +13,11 @@ import { byteRange, clipBytes, verifyLessonFile } from '../domain/lessonMedia.ts
  */
 export function registerMedia(app: FastifyInstance, env: ServerEnv): void {
   app.get('/media/seed/:file', async (req, reply) => {
-    const m = /^([a-z0-9-]+)\.png$/.exec((req.params as { file: string }).file);
+    const file = (req.params as { file: string }).file;
+    const svgName = /^([a-z0-9-]+)\.svg$/.exec(file);
+    const svg = svgName ? coursePicture(svgName[1]) : undefined;
+    if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    const m = /^([a-z0-9-]+)\.png$/.exec(file);
     const png = m ? seedPicture(m[1]) : undefined;
     if (!png) return reply.code(404).send(fail(404, '图片不存在'));
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

@@ -27,6 +27,8 @@ export interface ListOptions<T> {
   refreshStopAfter?: number;
   /** A failed request (the latest one); the rows stay as they were. */
   onError?(e: unknown, page: number): void;
+  /** `load()` keeps the rows shown until its reply replaces them, and a failed load leaves them (default: it empties at once). */
+  keepRows?: boolean;
 }
 
 export interface ListState<T> {
@@ -100,6 +102,7 @@ export function createListLoader<T = any>(
   return {
     state,
     load() {
+      if (opts.keepRows) return fetchPage(first, replaceRows);
       state.list = [];
       state.loaded = false;
       state.finished = false;

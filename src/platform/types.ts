@@ -102,8 +102,10 @@ export interface TimerApi {
   clearTimeout(id: number | undefined): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number | undefined): void;
-  /** Unix ms */
+  /** Unix ms: the device's wall clock, which the user can move */
   now(): number;
+  /** ms on a clock that only moves on (not with the device's time setting); for time limits */
+  monotonic(): number;
 }
 
 export interface SavedFile {
@@ -322,6 +324,13 @@ export interface Settings {
   aboutWebsite: string;
   aboutTelephone: string;
   aboutFooter: string[];
+  /** the article page's WeChat Moments card: link, title, summary and picture (the same for every article) */
+  momentsShareUrl: string;
+  momentsShareTitle: string;
+  momentsShareSummary: string;
+  momentsShareImage: string;
+  /** the article page's share icon (on the CDN host) */
+  articleShareIcon: string;
 }
 
 export interface Platform {

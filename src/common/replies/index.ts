@@ -6,8 +6,21 @@ import { holdingEntries } from './holdings';
 import { paperEntries } from './papers';
 import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
+import { addressEntries } from './addresses';
+import { couponEntries } from './coupons';
+import { bookEntries } from './books';
+import { courseEntries } from './courses';
 
-export const ENTRY_TABLES = { shell: shellEntries, purchase: purchaseEntries, holdings: holdingEntries, papers: paperEntries } as const;
+export const ENTRY_TABLES = {
+  shell: shellEntries,
+  purchase: purchaseEntries,
+  holdings: holdingEntries,
+  papers: paperEntries,
+  addresses: addressEntries,
+  coupons: couponEntries,
+  books: bookEntries,
+  courses: courseEntries,
+} as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

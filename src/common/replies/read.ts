@@ -7,7 +7,7 @@
 //   type Bank = Read<typeof BankRecord>;   // { id?: number; bank_name: string; bank_price?: number; intro: string }
 //
 // Numbers arrive as text or number ("12" and 12); ids and amounts read as numbers, "0.00" as 0. A field whose
-// Part tests its presence ("0.00" counts as set there) is read with `r.scalar()` (kept as sent, tested with
+// page tests its presence ("0.00" counts as set there) is read with `r.scalar()` (kept as sent, tested with
 // `isSet`) or `r.flag()` (the presence test itself), never with `r.num()`.
 import * as v from 'valibot';
 import { isRecord, listOrValues, toNumber, toText } from '../values';
@@ -36,8 +36,8 @@ export function read<I, O>(schema: Reader<I, O>, value: unknown): O {
   return v.parse(schema, value);
 }
 
-/** A field the back end may leave out (`r.opt`): optional on the wire, read as its reader reads absence. */
-export type Opt<I, O> = Reader<I | undefined, O>;
+/** A value the back end may leave out or send as null (`r.opt`): optional on the wire, read as its reader reads absence. */
+export type Opt<I, O> = Reader<I | undefined | null, O>;
 
 type Entries = Record<string, Reader<any, any>>;
 type OptionalKeys<E extends Entries> = { [K in keyof E]: undefined extends Wire<E[K]> ? K : never }[keyof E];
