@@ -53,6 +53,7 @@ export interface CallContext {
  */
 export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
 
+/** An entry's definition; a definition made outside its table names its entry (`EntryDef<'getBjById'>`), so its answer is checked. */
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;
   /**
