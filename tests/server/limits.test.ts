@@ -122,3 +122,22 @@ describe('exam hand-ins count against the data quota', () => {
     expect(snapshot(h)).toEqual(before);
   });
 });
+
+describe('call limits', () => {
+  it('account look-ups are limited per client, notes per user; each refusal is plain', async () => {
+    h = await harness({ limits: { lookupsPerClientHour: 3, notesPerUserHour: 2 } });
+    const look = (ip: string) => h.call('findUserByUserName', { name: '13800138000' }, undefined, ip);
+    for (let i = 0; i < 3; i++) expect((await look('10.5.5.5')).data).toEqual({ error: '' });
+    expect(await look('10.5.5.5')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+    expect((await look('10.5.5.6')).code).toBe(200);
+    const a = await h.register('13200000081');
+    const b = await h.register('13200000082');
+    const note = (u: { id: number; token: string }) => h.call('addReplay', { create_user: u.id, content: '记一笔', questionid: '', questiontype: '' }, u.token);
+    expect([(await note(a)).code, (await note(a)).code]).toEqual([200, 200]);
+    expect(await note(a)).toMatchObject({ code: 429, data: { msg: '操作过于频繁，请稍后再试' } });
+    expect((await note(b)).code).toBe(200);
+    h.clock.now += 3_600_000;
+    expect((await note(a)).code).toBe(200);
+    expect((await look('10.5.5.5')).code).toBe(200);
+  });
+});
