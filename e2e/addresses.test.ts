@@ -103,7 +103,7 @@ describe('coupons from "我的"', () => {
 });
 
 describe('free books', () => {
-  it('the shelf by category, a book\'s detail, "立即领取" → checkout for a book; a script in a book\'s kind stays inert', async () => {
+  it('"图书资料" on the course tab → the shelf by category, a book\'s detail, "立即领取" → checkout for a book; a script in a book\'s kind stays inert', async () => {
     const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE, user });
     await ctx.route('**/book/getBookByCateId', async (route) => {
       const res = await route.fetch();
@@ -112,7 +112,11 @@ describe('free books', () => {
       if (route.request().postDataJSON()?.id === 1) body.data.push({ ...first, id: 9999, name: '带脚本的书', type: '<p>纸质书</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' });
       await route.fulfill({ response: res, json: body });
     });
-    await page.goto(baseUrl + '/#/pages/bookshop/bookshop');
+    await page.goto(baseUrl + '/#/pages/index/index');
+    const course = section(page, 'pages/index/index');
+    // the course tab's pop-up ad comes first
+    await course.getByRole('button', { name: '关闭' }).tap();
+    await course.getByRole('button', { name: '图书资料' }).tap();
     const shelf = section(page, 'pages/bookshop/bookshop');
     await shelf.getByRole('tab', { name: '纸质书' }).waitFor();
     await expect.poll(() => shelf.locator('.mk-name').first().innerText()).toBe('护士执业资格考试复习指导');
@@ -139,7 +143,7 @@ describe('free books', () => {
     const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE });
     await page.goto(baseUrl + '/#/pages/bookshop/bookshop?cateid=2');
     const shelf = section(page, 'pages/bookshop/bookshop');
-    await expect.poll(() => shelf.locator('.shelf-tab.on').innerText()).toBe('电子资料');
+    await expect.poll(() => shelf.locator('.tab-strip-tab.on').innerText()).toBe('电子资料');
     await shelf.getByText('护理操作流程图解（电子版）').tap();
     const detail = section(page, 'pages/bookdetails/bookdetails');
     await detail.getByRole('button', { name: '立即领取' }).tap();

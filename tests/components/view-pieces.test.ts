@@ -50,6 +50,8 @@ describe('tab strip', () => {
 
   it('the full underline draws no sliding bar; no tabs draw none either', () => {
     expect(mount(TabStrip, { props: { tabs: ['a', 'b'], modelValue: 0, underline: 'full' } }).find('.tab-strip-line').exists()).toBe(false);
+    const plain = mount(TabStrip, { props: { tabs: ['a', 'b'], modelValue: 1, underline: 'none' } });
+    expect([plain.find('.tab-strip-line').exists(), plain.find('.tab-strip-full').exists(), plain.find('.on').text()]).toEqual([false, false, 'b']);
     expect(mount(TabStrip, { props: { tabs: [], modelValue: 0 } }).find('.tab-strip-line').exists()).toBe(false);
   });
 });
