@@ -1,5 +1,5 @@
 // Typed entries of the book shelf.
-import { entry, r, type IdIn, type Read } from './read';
+import { entry, r, type IdIn, type RecordOf } from './read';
 
 /** A book. `type` and `desc` are HTML; `price` and `postage` are kept as sent (an e-book's postage may be "0.00"). */
 export const BookRecord = r.record({
@@ -14,11 +14,11 @@ export const BookRecord = r.record({
   price: r.scalar(),
   postage: r.scalar(),
 });
-export type BookRecord = Exclude<Read<typeof BookRecord>, undefined>;
+export type BookRecord = RecordOf<typeof BookRecord>;
 
 /** A book category: `type` is its name. */
 export const BookCateRecord = r.record({ id: r.id(), type: r.text() });
-export type BookCateRecord = Exclude<Read<typeof BookCateRecord>, undefined>;
+export type BookCateRecord = RecordOf<typeof BookCateRecord>;
 
 export const bookEntries = {
   getCateByBook: entry<Record<string, never>>()(r.list(BookCateRecord)),
