@@ -87,6 +87,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     secret: secretOf(db),
     limits,
     loginAttempts: new LoginAttempts(limits),
+    payPwdAttempts: new LoginAttempts(limits),
   };
   app.decorate('env', env);
   // sessions left unused past the idle period end, also those nobody asks about again

@@ -22,6 +22,8 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+  /** wrong payment passwords per account and per client, counted like login passwords */
+  payPwdAttempts: LoginAttempts;
 }
 
 /** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
@@ -51,6 +53,7 @@ export interface CallContext {
  */
 export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
 
+/** An entry's definition; a definition made outside its table names its entry (`EntryDef<'getBjById'>`), so its answer is checked. */
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;
   /**

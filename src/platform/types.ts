@@ -324,6 +324,13 @@ export interface Settings {
   aboutWebsite: string;
   aboutTelephone: string;
   aboutFooter: string[];
+  /** the article page's WeChat Moments card: link, title, summary and picture (the same for every article) */
+  momentsShareUrl: string;
+  momentsShareTitle: string;
+  momentsShareSummary: string;
+  momentsShareImage: string;
+  /** the article page's share icon (on the CDN host) */
+  articleShareIcon: string;
 }
 
 export interface Platform {
