@@ -1,14 +1,14 @@
 // Typed entries of the book shelf.
 import { entry, r, type IdIn, type RecordOf } from './read';
 
-/** A book. `type` and `desc` are HTML; `price` and `postage` are kept as sent (an e-book's postage may be "0.00"). */
+/** A book. `type` and `desc` are HTML; `price`, `postage` (an e-book's may be "0.00") and the claim count are kept as sent. */
 export const BookRecord = r.record({
   id: r.id(),
   name: r.text(),
   icon: r.text(),
   author: r.text(),
   cbs: r.text(),
-  show_studen_num: r.text(),
+  show_studen_num: r.scalar(),
   type: r.html(),
   desc: r.opt(r.html()),
   price: r.scalar(),

@@ -9,7 +9,7 @@ export const CouponRecord = r.record({
   id: r.opt(r.id()),
   coupon_id: r.opt(r.id()),
   coupon_name: r.text(),
-  sub_price: r.text(),
+  sub_price: r.scalar(),
   coupon_type: r.num(),
   full_price: r.opt(r.num()),
   discount: r.opt(r.num()),

@@ -27,12 +27,12 @@ describe('address, coupon and book readers', () => {
     ['1614873600', 1614873600],
     ['soon', undefined],
   ])('a coupon end_time %j reads %j', (end_time, want) => {
-    expect(read(CouponRecord, { end_time, coupon_type: '2', sub_price: 20 })).toMatchObject({ end_time: want, coupon_type: 2, sub_price: '20' });
+    expect(read(CouponRecord, { end_time, coupon_type: '2', sub_price: 20 })).toMatchObject({ end_time: want, coupon_type: 2, sub_price: 20 });
   });
 
   it('a book keeps price and postage as sent ("0.00" stays set) and its type and desc as HTML text', () => {
     expect(read(BookRecord, { id: '3', price: '0.00', postage: '0.00', type: '<p>纸质书</p>', desc: null, show_studen_num: 12 })).toMatchObject({
-      id: 3, price: '0.00', postage: '0.00', type: '<p>纸质书</p>', desc: '', show_studen_num: '12',
+      id: 3, price: '0.00', postage: '0.00', type: '<p>纸质书</p>', desc: '', show_studen_num: 12,
     });
   });
 });
