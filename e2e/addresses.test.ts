@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot, shot } from './browser';
 import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
+import { DEMO_USER } from '../server/seed/index.ts';
+import { storableUser } from '../src/common/user.ts';
 import { APP_PREFIX } from '../src/platform/web/storage.ts';
 
 let browser: Browser;
@@ -68,31 +70,24 @@ describe('delivery addresses from "我的"', () => {
 });
 
 describe('coupons from "我的"', () => {
-  it('"优惠券" → the two tabs; "去使用" switches to the course tab', async () => {
-    const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE, user });
-    // the user's coupons, one of each state (a journey's own account holds none)
-    const now = Math.floor(Date.now() / 1000);
-    await ctx.route('**/user/getUserCoupon', (route) =>
-      route.fulfill({
-        json: {
-          code: 200,
-          msg: 'ok',
-          data: [
-            { id: 1, coupon_name: '班级满减券', sub_price: 50, coupon_type: 1, end_time: now + 30 * 86400, used: 0 },
-            { id: 2, coupon_name: '班级折扣券', sub_price: 20, coupon_type: 2, end_time: 0, used: 0 },
-            { id: 3, coupon_name: '新人立减券', sub_price: 10, coupon_type: '1', end_time: now - 3 * 86400, used: 0 },
-          ],
-        },
-      }),
-    );
+  it('"优惠券" → the demo learner\'s coupons in two tabs; "去使用" switches to the course tab', async () => {
+    // this file's stand-in is its own: the demo account is in use nowhere else
+    const res = await fetch(`${baseUrl}/index.php/websit/zelvoh5/userLoginByPwd`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_num: DEMO_USER.username, password: DEMO_USER.password, deviceId: 'e2e-coupons-device', user_model: 'e2e', user_platform: 'android' }),
+    });
+    const demo = storableUser(((await res.json()) as { data: Record<string, unknown> }).data);
+    const { ctx, page } = await phoneWith(browser, { deviceId: 'e2e-coupons-device', user: demo });
     await openFromMine(page, '优惠券');
     const coupons = section(page, 'pages/coupons/coupons');
-    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['班级满减券', '班级折扣券']);
-    expect(await coupons.locator('.card-date').count()).toBe(1);
-    await expect.poll(() => coupons.locator('.card-type').allInnerTexts()).toEqual(['满减优惠券', '折扣优惠券']);
+    // used or not, a coupon that has not ended is usable here; one without an end shows no expiry line
+    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['班级满减券', '班级折扣券', '已用立减券']);
+    await expect.poll(() => coupons.locator('.card-type').allInnerTexts()).toEqual(['满减优惠券', '折扣优惠券', '满减优惠券']);
+    expect(await coupons.locator('.card-date').count()).toBe(2);
     await screenshot(page, 'coupons-usable');
     await coupons.getByRole('tab', { name: '不可使用优惠券' }).tap();
-    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['新人立减券']);
+    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['新人立减券', '限时折扣券']);
     await coupons.getByText('已过期').waitFor();
     await screenshot(page, 'coupons-expired');
     await coupons.getByRole('tab', { name: '可使用优惠券', exact: true }).tap();
