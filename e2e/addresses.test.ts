@@ -88,7 +88,7 @@ describe('coupons from "我的"', () => {
     await screenshot(page, 'coupons-usable');
     await coupons.getByRole('tab', { name: '不可使用优惠券' }).tap();
     await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['新人立减券', '限时折扣券']);
-    await coupons.getByText('已过期').waitFor();
+    await expect.poll(() => coupons.locator('.card-gq').allInnerTexts()).toEqual(['已过期', '已过期']);
     await screenshot(page, 'coupons-expired');
     await coupons.getByRole('tab', { name: '可使用优惠券', exact: true }).tap();
     await coupons.getByRole('button', { name: '去使用' }).first().tap();
