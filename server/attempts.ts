@@ -82,3 +82,23 @@ export async function countedCheck(
   accounts.clear(accountKey);
   return 'right';
 }
+
+export const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试';
+
+/** Calls counted per key over an hour: account look-ups per client, notes per user. */
+export class CallLimits {
+  readonly lookups: AttemptCounter;
+  readonly notes: AttemptCounter;
+
+  constructor(limits: { lookupsPerClientHour: number; notesPerUserHour: number }) {
+    this.lookups = new AttemptCounter(limits.lookupsPerClientHour, 3_600_000);
+    this.notes = new AttemptCounter(limits.notesPerUserHour, 3_600_000);
+  }
+
+  /** Counts a call of `key`; false once the key is over its limit (the call is then refused, uncounted). */
+  static take(counter: AttemptCounter, key: string, now: number): boolean {
+    if (counter.blocked(key, now)) return false;
+    counter.add(key, now);
+    return true;
+  }
+}

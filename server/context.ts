@@ -5,7 +5,7 @@ import type { RawReply } from './envelope.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
-import type { LoginAttempts } from './attempts.ts';
+import type { CallLimits, LoginAttempts } from './attempts.ts';
 import type { Limits } from './settings.ts';
 
 export interface ServerEnv {
@@ -24,6 +24,8 @@ export interface ServerEnv {
   loginAttempts: LoginAttempts;
   /** wrong payment passwords per account and per client, counted like login passwords */
   payPwdAttempts: LoginAttempts;
+  /** account look-ups per client, notes per user */
+  callLimits: CallLimits;
 }
 
 /** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */

@@ -24,7 +24,7 @@ export const examEntries = {
     user: 'stu_id',
     run: ({ db, env, fields: f, now }) => {
       const { test_id, stu_id, paper_id, paper_type, test_qd } = f;
-      const saved = addTestDetails(db, { test_id, stu_id, paper_id, paper_type, details: f.details, test_qd }, now);
+      const saved = addTestDetails(db, { test_id, stu_id, paper_id, paper_type, details: f.details, test_qd }, now, env.limits.userDataQuota);
       fileWrongAnswers(db, stu_id, f.details, now, env.limits.userDataQuota);
       return { id: saved };
     },
@@ -42,9 +42,9 @@ export const examEntries = {
       subjectList: { ...details, optional: true },
     },
     user: 'userid',
-    run: ({ db, fields: f, now }) => {
+    run: ({ db, env, fields: f, now }) => {
       const r = { time: f.time, papername: f.papername, countScore: Number(f.countScore), spendtime: f.spendtime ?? 0, paper_cate: f.paper_cate, subjectList: f.subjectList ?? [] };
-      return { id: addPaperResult(db, f.userid, r, now) };
+      return { id: addPaperResult(db, f.userid, r, now, env.limits.userDataQuota) };
     },
   },
 

@@ -7,6 +7,8 @@ let user: { id: number; token: string; username?: unknown };
 beforeAll(async () => {
   h = await harness();
   user = await h.register('13000000001');
+  // the paid chapters of bank 1001 are served to its holders
+  h.app.env.db.prepare("INSERT INTO user_goods (user_id, good_type, good_id, duedate, created_at) VALUES (?, 'bank', 1001, 0, 0)").run(user.id);
 });
 afterAll(() => h.app.close());
 
@@ -49,7 +51,7 @@ describe('favourites, wrong questions, error reports', () => {
   });
 
   it('files wrong questions and puts them first in smart practice', async () => {
-    const qs = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const qs = (await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data;
     const q = qs[5];
     const add = () => h.call('addUserErrorQues', { userid: user.id, questionid: q.questionid, questiontype: q.questiontype, subjectList: q }, user.token);
     expect((await add()).code).toBe(200);
@@ -93,7 +95,7 @@ describe('answer records', () => {
   it('puts a practice just sent under its bank, newest first', async () => {
     const card = { stu_id: user.id, stu_name: '', chapter_id: 100121, stu_phone: '', thumb: '', bank_id: 1001 };
     const study = (await h.call('setUserQuestionCard', card, user.token)).data.id;
-    const [q] = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const [q] = (await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data;
     h.clock.now += 1000;
     await h.call('addUserQuesDetails', { ...card, study_id: study, details: [{ ...q, userAnswer: q.questionanswer }], question_count: 12 }, user.token);
     const [group] = (await h.call('getUserQusetionCard', { user_id: user.id }, user.token)).data;
