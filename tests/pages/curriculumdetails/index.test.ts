@@ -185,8 +185,13 @@ describe('class-package detail: reviews, cart and buying', () => {
     expect(app.fake.ui.toasts).toHaveLength(toasts);
   });
 
-  it('buying stores the package with good_type "bj" and opens checkout, also for a guest', async () => {
+  it('buying stores the package with good_type "bj" and opens checkout, also for a guest; a failed write stays', async () => {
     const { app, h } = await openDetail();
+    app.fake.storage.failWrites = true;
+    await h.buy();
+    await app.settle();
+    expect([app.top().route, app.fake.storage.getSync('buyGood')]).toEqual([ROUTE, undefined]);
+    app.fake.storage.failWrites = false;
     await h.buy();
     await app.settle();
     expect(app.fake.storage.getSync('buyGood')).toMatchObject({ ...BJ, student_nums: 25, good_type: 'bj' });
