@@ -1,10 +1,11 @@
 /** Paying goods with study coins: the payment password, the balance, the debit with its ledger row, the paid order and the ownership, at once. */
 import type { Db } from '../db.ts';
 import { verifySecretAsync } from '../auth.ts';
+import type { LoginAttempts } from '../attempts.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
-import { createOrder, settleOrder, type OrderRow } from './orders.ts';
+import { createOrder, ownAddress, settleOrder, type OrderRow } from './orders.ts';
 import { PRICE_CHANGED } from './pricing.ts';
 import { getUser } from './users.ts';
 import { balanceCents, LEDGER_SPEND, moveCoins } from './wallet.ts';
@@ -31,13 +32,32 @@ export interface CoinPayment {
   payPwd: string;
   /** "order": pays the user's unpaid order for the goods instead of placing a new one */
   scenes?: string;
+  /** the user's own delivery address (books) */
+  addressId?: number;
+  /** wrong payment passwords are counted like wrong login passwords: per account and per client */
+  attempts?: { counters: LoginAttempts; client: string };
+}
+
+export const TOO_MANY_PAY_TRIES_MSG = '支付密码错误次数过多，请稍后再试';
+
+/** Checks the payment password, counting a wrong one for the account and the client before the check. */
+async function checkPayPwd(p: CoinPayment, hash: string, now: number): Promise<boolean> {
+  const a = p.attempts;
+  const accountKey = `pay:${p.userId}`;
+  if (a && (a.counters.accounts.blocked(accountKey, now) || a.counters.clients.blocked(a.client, now))) throw refuse(TOO_MANY_PAY_TRIES_MSG, Codes.tooMany);
+  a?.counters.accounts.add(accountKey, now);
+  a?.counters.clients.add(a.client, now);
+  if (!(await verifySecretAsync(p.payPwd, hash))) return false;
+  a?.counters.accounts.clear(accountKey);
+  a?.counters.clients.undo(a.client);
+  return true;
 }
 
 /** Settles the purchase from the balance; answers the texts of the reply. */
 export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise<string[]> {
   const user = getUser(db, p.userId);
   if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
-  if (!(await verifySecretAsync(p.payPwd, user.pay_pwd_hash))) throw refuse('支付密码错误');
+  if (!(await checkPayPwd(p, user.pay_pwd_hash, now))) throw refuse('支付密码错误');
   try {
     db.transaction(() => {
       let order: OrderRow;
@@ -48,10 +68,12 @@ export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise
         order = unpaid;
       } else {
         // study coins pay the list price: no coupon takes part
-        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false } });
+        if (p.addressId !== undefined) ownAddress(db, p.userId, p.addressId);
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false }, addressId: p.addressId });
       }
       if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
-      moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });
+      // a free claim moves no coins
+      if (order.total_cents > 0) moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });
       settleOrder(db, order, now);
     })();
   } catch (e) {

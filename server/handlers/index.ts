@@ -17,6 +17,7 @@ import { examEntries } from './exam.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
+import { commerceEntries } from './commerce.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
@@ -32,6 +33,7 @@ export const domainTables: Record<string, EntryTable> = {
   holdings: holdingEntries,
   notes: noteEntries,
   catalogue: catalogueEntries,
+  commerce: commerceEntries,
   pay: payEntries,
   practice: practiceEntries,
   purchase: purchaseEntries,

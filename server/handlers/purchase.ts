@@ -103,7 +103,7 @@ export const purchaseEntries = {
   appleBankSubmitOrder: {
     fields: {
       total_fee: amount,
-      buyType: { type: 'enum', values: HELD_TYPES },
+      buyType: { type: 'enum', values: [...HELD_TYPES, 'book'] },
       good_id: id,
       user_id: id,
       good_name: goodName,
@@ -112,7 +112,20 @@ export const purchaseEntries = {
       address_id: { type: 'id', optional: true },
     },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
-      payWithCoins(db, { userId: f.user_id, type: f.buyType, goodId: f.good_id, sentCents: f.total_fee, payPwd: f.pay_pwd, scenes: f.scenes || undefined }, now),
+    run: ({ db, env, fields: f, now, req }) =>
+      payWithCoins(
+        db,
+        {
+          userId: f.user_id,
+          type: f.buyType,
+          goodId: f.good_id,
+          sentCents: f.total_fee,
+          payPwd: f.pay_pwd,
+          scenes: f.scenes || undefined,
+          addressId: f.address_id || undefined,
+          attempts: { counters: env.loginAttempts, client: req.ip },
+        },
+        now,
+      ),
   },
 } satisfies EntryTable;

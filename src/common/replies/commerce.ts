@@ -1,0 +1,59 @@
+// Typed entries of checkout, the orders page, the logistics page and the payment-password page.
+import { entry, r, type IdIn, type Read } from './read';
+
+/**
+ * An order. `total_fee` is kept as sent (a card shows the amount as the record holds it: "99.90");
+ * `status` reads as a number (0 awaiting payment … 3 received).
+ */
+export const OrderRecord = r.record({
+  id: r.id(),
+  out_trade_no: r.text(),
+  user_id: r.id(),
+  good_id: r.id(),
+  good_name: r.text(),
+  good_type: r.text(),
+  total_fee: r.scalar(),
+  status: r.num(),
+  app_icon: r.text(),
+  desc2: r.text(),
+  create_time: r.num(),
+});
+export type OrderRecord = Read<typeof OrderRecord>;
+
+/** One entry of a trace: day and time of day, a state text and a description. */
+export const TraceEntry = r.record({ timeArr: r.list(r.text()), status: r.text(), context: r.text() });
+export type TraceEntry = Read<typeof TraceEntry>;
+
+/** The logistics of an order: the carrier, the waybill, the delivery address and the trace. */
+export const ExpressRecord = r.record({
+  logo: r.text(),
+  post_name: r.text(),
+  exp_phone: r.text(),
+  post_no: r.text(),
+  addr: r.text(),
+  delivery_status: r.num(0),
+  list: r.list(TraceEntry),
+});
+export type ExpressRecord = Read<typeof ExpressRecord>;
+
+export type SubmitOrderFields = {
+  good_name: unknown;
+  good_id: IdIn;
+  user_id: IdIn;
+  address_id: IdIn;
+  /** the amount charged, yuan */
+  total: unknown;
+  /** 0 WeChat Pay, 1 Alipay */
+  paymethod: 0 | 1;
+  buyType: string;
+};
+
+export const commerceEntries = {
+  submitOrder: entry<SubmitOrderFields>()(OrderRecord),
+  getOrderlistByUser: entry<{ user_id: IdIn; status: number }>()(r.list(OrderRecord)),
+  updateUserOrderDel: entry<{ id: IdIn }>()(r.any()),
+  shouGood: entry<{ order_id: IdIn }>()(r.any()),
+  getExpress: entry<{ order_id: IdIn }>()(r.list(ExpressRecord)),
+  checkCode: entry<{ username: string; code: string }>()(r.any()),
+  updatePayPwd: entry<{ user_id: IdIn; password: string }>()(r.any()),
+};
