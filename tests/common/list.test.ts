@@ -96,4 +96,38 @@ describe('list loader', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([errors, loader.state.list.length, loader.state.loading]).toEqual([[1], 2, false]);
   });
+
+  it('asks nothing while `when` fails, showing the empty state at once', async () => {
+    let who: number | undefined;
+    const { loader, asked, reply } = await listPage({ when: () => who !== undefined, single: true });
+    await loader.load();
+    expect([asked.length, loader.state.empty, loader.state.loading]).toEqual([0, true, false]);
+    who = 7;
+    void loader.load();
+    await reply(0, rows(1, 1));
+    expect([asked.length, loader.state.list.length]).toEqual([1, 1]);
+  });
+
+  it('with `emptyWithoutReply` the empty state shows before a reply and after a failed first load', async () => {
+    const { loader, asked } = await listPage({ emptyWithoutReply: true });
+    expect(loader.state.empty).toBe(true);
+    void loader.load();
+    asked[0].answer.reject({ data: { code: 500 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([loader.state.empty, loader.state.loaded]).toEqual([true, false]);
+  });
+
+  it('with `keepOnReload` a reload keeps the rows until its reply, and a failed one leaves them', async () => {
+    const { loader, asked, reply } = await listPage({ keepOnReload: true, single: true });
+    void loader.load();
+    await reply(0, rows(1, 2));
+    void loader.load();
+    expect(loader.state.list).toHaveLength(2);
+    asked[1].answer.reject({ data: { code: 500 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader.state.list.map((r) => r.id)).toEqual([1, 2]);
+    void loader.load();
+    await reply(2, rows(5, 1));
+    expect(loader.state.list.map((r) => r.id)).toEqual([5]);
+  });
 });

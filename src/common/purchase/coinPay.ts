@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { nav, type PageContext, type RouteUrl } from '@/platform/runtime';
 import { FALLBACK_FAILURE_MSG, failureCode, failureData, failureMsg } from '../client';
+import type { Fields } from '../api';
 import { api } from '../services';
 import { guestLoginPrompt, storedUser } from '../guest';
 import type { MoneySymbols } from '../money';
@@ -42,6 +43,10 @@ export interface CoinPayRow {
   balance: 'whole' | 'asReceived';
   /** the password pop-up's price carries the coin suffix */
   pwdPriceSuffix: boolean;
+  /** the toast of a payment: the page's own text by kind, else the reply's first text */
+  successText?: (kind: GoodsKind) => string;
+  /** fields the page's `appleBankSubmitOrder` adds to the order request */
+  fields?: Fields;
 }
 
 export const COIN_ROWS = {
@@ -49,6 +54,17 @@ export const COIN_ROWS = {
   nodetailbuy: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
   basicpaper: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'asReceived', pwdPriceSuffix: false },
   testpaper_buy: { userAtTap: false, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
+  /** checkout: amounts as the records hold them, its own toast by kind; the page adds its `address_id` */
+  checkout: {
+    userAtTap: false,
+    noPasswordRoute: '/pages/paypwd/paypwd',
+    price: 'stored',
+    balance: 'asReceived',
+    pwdPriceSuffix: true,
+    successText: (kind: GoodsKind) => (kind === 'bj' ? '购买课程成功' : '图书购买成功'),
+  },
+  /** the orders page pays an existing order: whole yuan, the reply's text */
+  order: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'whole', balance: 'whole', pwdPriceSuffix: true, fields: { scenes: 'order' } },
 } as const satisfies Record<string, CoinPayRow>;
 
 /** The first text of a list of texts (the replies of `appleBankSubmitOrder`). */
@@ -67,6 +83,10 @@ export interface CoinPayOptions {
   coinMode?: () => boolean;
   /** the purchase popup the entry opens outside study-coin mode, and closes in it */
   popup?: { openPay(): void; closePay(): void };
+  /** whose balance the coin modal shows (default: the paying user) */
+  balanceId?: () => unknown;
+  /** fields the page adds to `appleBankSubmitOrder` at the sixth digit (checkout's address) */
+  extraFields?: () => Fields;
 }
 
 export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOptions) {
@@ -122,10 +142,10 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     } else userId = opts.userId();
     if (opts.coinMode && !opts.coinMode()) return opts.popup?.openPay();
     opts.popup?.closePay();
-    if (!present(userId)) return;
+    if (!present(opts.balanceId ? opts.balanceId() : userId)) return;
     let reply: unknown;
     try {
-      reply = await api.getUserBalanceApp({ id: userId as IdIn });
+      reply = await api.getUserBalanceApp({ id: (opts.balanceId ? opts.balanceId() : userId) as IdIn });
     } catch {
       return;
     }
@@ -157,7 +177,7 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
   /** The sixth digit: the payment. The digits are cleared once sent. */
   const finishInputPwd = ctx.inFlight(async (digits: string) => {
     if (!goods || typeof digits !== 'string' || digits.length !== 6) return;
-    const fields = { ...orderRequest(goods.kind, goods.record, userId), pay_pwd: digits };
+    const fields = { ...orderRequest(goods.kind, goods.record, userId), ...row.fields, ...opts.extraFields?.(), pay_pwd: digits };
     state.pwd = '';
     let reply: unknown;
     try {
@@ -175,7 +195,8 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     }
     if (ctx.closed) return;
     const ms = 1500;
-    toastThen(ctx, { title: firstText(reply) || '支付成功', icon: 'none', duration: ms }, () => (state.showInputPwd = false));
+    const title = row.successText ? row.successText(goods.kind) : firstText(reply) || '支付成功';
+    toastThen(ctx, { title, icon: 'none', duration: ms }, () => (state.showInputPwd = false));
     ctx.backAfter(ms);
   });
 
