@@ -607,4 +607,30 @@ CREATE INDEX order_traces_order ON order_traces(order_id, at);
 ALTER TABLE users ADD COLUMN pay_pwd_code_at INTEGER;
 `,
   },
+  {
+    version: 12,
+    name: 'delivery addresses, book details',
+    sql: `
+-- a user's delivery addresses; at most one is_default 1 per user
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  receiver TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  detail_address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX addresses_user ON addresses(user_id, is_default);
+
+-- what the shelf shows of a book: author, publisher (cbs) and how many claimed it
+ALTER TABLE books ADD COLUMN author TEXT NOT NULL DEFAULT '';
+ALTER TABLE books ADD COLUMN cbs TEXT NOT NULL DEFAULT '';
+ALTER TABLE books ADD COLUMN claimed_num INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX books_type ON books(type_id, id);
+`,
+  },
 ];

@@ -3,6 +3,8 @@ import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
 import { seconds } from '../util.ts';
 import type { GoodType } from './goods.ts';
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { CouponRecord } from '../../src/common/replies/coupons.ts';
 
 export interface CouponRow {
   id: number;
@@ -29,7 +31,7 @@ export interface ClaimRow {
 }
 
 /** A coupon as replies carry it; a claimed one with the claim's end and used state. */
-export function couponRecord(c: CouponRow, claim?: ClaimRow): Record<string, unknown> {
+export function couponRecord(c: CouponRow, claim?: ClaimRow): Wire<typeof CouponRecord> {
   return {
     id: claim?.id ?? c.id,
     coupon_id: c.id,

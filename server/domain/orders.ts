@@ -173,18 +173,11 @@ export function receiveOrder(db: Db, userId: number, id: number): void {
   if (res.changes !== 1) throw new ApiError(Codes.badInput, '该订单尚未发货');
 }
 
-/**
- * The user's own delivery address, or a refusal that does not tell another user's address from a missing one.
- */
-export function ownAddress(db: Db, userId: number, addressId: number): void {
-  void db;
-  void userId;
-  void addressId;
-}
-
-/** The order's delivery address as one text ("" when it has none). */
+/** The order's delivery address as one text, province first ("" when it has none). */
 export function deliveryText(db: Db, o: OrderRow): string {
-  void db;
-  void o;
-  return '';
+  if (o.address_id === null) return '';
+  const a = db.prepare('SELECT province, city, area, detail_address FROM addresses WHERE id = ? AND user_id = ?').get(o.address_id, o.user_id) as
+    | { province: string; city: string; area: string; detail_address: string }
+    | undefined;
+  return a ? `${a.province}${a.city === a.province ? '' : a.city}${a.area}${a.detail_address}` : '';
 }

@@ -3,7 +3,8 @@ import { ApiError, Codes } from '../envelope.ts';
 import { amount, goodName, id, phone, smsCode } from '../fields.ts';
 import { takeSmsCode } from '../domain/sms.ts';
 import { getUser } from '../domain/users.ts';
-import { createOrder, deleteOrder, getOwnOrderById, orderRecord, ordersOf, ownAddress, receiveOrder } from '../domain/orders.ts';
+import { createOrder, deleteOrder, getOwnOrderById, orderRecord, ordersOf, receiveOrder } from '../domain/orders.ts';
+import { ownAddress } from '../domain/addresses.ts';
 import { expressOf } from '../domain/logistics.ts';
 import { markCodeChecked, setPayPassword } from '../domain/paypwd.ts';
 

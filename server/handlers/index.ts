@@ -11,6 +11,9 @@
 import { apiCatalogue } from '../../src/common/api.ts';
 import type { EntryTable } from '../context.ts';
 import { accountEntries } from './account.ts';
+import { addressEntries } from './addresses.ts';
+import { bookEntries } from './books.ts';
+import { couponEntries } from './coupons.ts';
 import { articleEntries } from './articles.ts';
 import { evaluationEntries } from './evaluation.ts';
 import { examEntries } from './exam.ts';
@@ -27,6 +30,9 @@ import { walletEntries } from './wallet.ts';
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
   account: accountEntries,
+  addresses: addressEntries,
+  books: bookEntries,
+  coupons: couponEntries,
   articles: articleEntries,
   evaluation: evaluationEntries,
   exam: examEntries,

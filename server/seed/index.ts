@@ -8,6 +8,8 @@ import { seedLarge } from './large.ts';
 import { seedRecords } from './records.ts';
 import { seedPurchase } from './purchase.ts';
 import { seedCommerce } from './commerce.ts';
+import { seedBooks } from './books.ts';
+import { seedDemoAddresses } from './addresses.ts';
 
 export { DEMO_USER } from './users.ts';
 
@@ -18,7 +20,18 @@ export type SeedKind = 'demo' | 'large';
  * ids of earlier ones. A new area appends its step (data and inserts in seed/<area>.ts); existing steps
  * and their data are only ever extended, since tests and journeys rely on them.
  */
-const demoSteps: ((db: Db, now: number) => void)[] = [seedCatalogue, seedContent, seedDemoUser, seedCatalogueBank, seedRecords, seedPurchase, seedExam, seedCommerce];
+const demoSteps: ((db: Db, now: number) => void)[] = [
+  seedCatalogue,
+  seedContent,
+  seedDemoUser,
+  seedCatalogueBank,
+  seedRecords,
+  seedPurchase,
+  seedExam,
+  seedBooks,
+  seedDemoAddresses,
+  seedCommerce,
+];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */
 export function seedDatabase(db: Db, kind: SeedKind, now: number): void {

@@ -4,8 +4,17 @@ import type { ApiName, Fields } from '../api';
 import type { EntrySpec, Read, Reader, Wire } from './read';
 import { shellEntries } from './shell';
 import { commerceEntries } from './commerce';
+import { addressEntries } from './addresses';
+import { couponEntries } from './coupons';
+import { bookEntries } from './books';
 
-export const ENTRY_TABLES = { shell: shellEntries, commerce: commerceEntries } as const;
+export const ENTRY_TABLES = {
+  shell: shellEntries,
+  commerce: commerceEntries,
+  addresses: addressEntries,
+  coupons: couponEntries,
+  books: bookEntries,
+} as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

@@ -12,9 +12,18 @@ const CLASS = { id: 3, price: 498 };
 
 let h: Harness;
 let user: { id: number; token: string; username?: unknown };
+let address: number;
+/** A delivery address of the user. */
+const addressOf = (userId: number) =>
+  Number(
+    h.app.env.db
+      .prepare("INSERT INTO addresses (user_id, receiver, mobile, province, city, area, detail_address, is_default, created_at) VALUES (?, '张三', '13100000021', '上海市', '上海市', '徐汇区', '漕溪北路1号', 1, 0)")
+      .run(userId).lastInsertRowid,
+  );
 beforeEach(async () => {
   h = await harness();
   user = await h.register('13100000021');
+  address = addressOf(user.id);
 });
 afterEach(() => h.app.close());
 
@@ -27,7 +36,7 @@ function coinsAndPassword(userId: number, cents: number, pwd = '135790') {
 const order = (no: string) => db().prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(no) as Record<string, any>;
 
 const submit = (over: Record<string, unknown> = {}, token = user.token) =>
-  h.call('submitOrder', { good_name: 'x', good_id: PAPER_BOOK.id, user_id: user.id, address_id: 1, total: PAPER_BOOK.postage, paymethod: 0, buyType: 'book', ...over }, token);
+  h.call('submitOrder', { good_name: 'x', good_id: PAPER_BOOK.id, user_id: user.id, address_id: address, total: PAPER_BOOK.postage, paymethod: 0, buyType: 'book', ...over }, token);
 
 async function sandboxPay(o: any) {
   const res = JSON.parse((await h.raw('wxZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token)).body);
@@ -46,7 +55,7 @@ describe('checkout orders', () => {
     const r = await submit(over);
     expect(r.code).toBe(200);
     expect(r.data).toMatchObject({ status: 0, total_fee: fee, user_id: user.id });
-    expect(order(r.data.out_trade_no)).toMatchObject({ address_id: 1, paymethod: 0 });
+    expect(order(r.data.out_trade_no)).toMatchObject({ address_id: address, paymethod: 0 });
     await sandboxPay(r.data);
     expect(order(r.data.out_trade_no).status).toBe(paid);
   });
@@ -59,7 +68,8 @@ describe('checkout orders', () => {
     expect((await submit({}, other.token)).code).toBe(403);
     expect((await submit({ buyType: 'bank' })).code).toBe(400);
     expect((await submit({ paymethod: 2 })).code).toBe(400);
-    expect(snapshot(h)).toEqual(before);
+    expect(await submit({ address_id: addressOf(other.id) })).toMatchObject({ code: 404, msg: '收货地址不存在' });
+    expect(snapshot(h)).toMatchObject({ ...before, addresses: before.addresses + 1 });
   });
 
   it('answers 203 while any order of the user is unpaid', async () => {
@@ -72,7 +82,7 @@ describe('checkout orders', () => {
     expect(r.data).toMatchObject({ total_fee: 0, status: 3 });
     expect((await submit({ good_id: E_BOOK.id, total: '0.00' })).data.status).toBe(3);
     coinsAndPassword(user.id, 0);
-    const coin = await h.call('appleBankSubmitOrder', { total_fee: '0.00', buyType: 'book', good_id: E_BOOK.id, user_id: user.id, good_name: 'x', pay_pwd: '135790', address_id: 1 }, user.token);
+    const coin = await h.call('appleBankSubmitOrder', { total_fee: '0.00', buyType: 'book', good_id: E_BOOK.id, user_id: user.id, good_name: 'x', pay_pwd: '135790', address_id: address }, user.token);
     expect(coin).toMatchObject({ code: 200, data: ['购买成功'] });
     expect(db().prepare('SELECT COUNT(*) AS n FROM coin_ledger WHERE user_id = ?').get(user.id)).toEqual({ n: 1 });
   });
@@ -80,13 +90,20 @@ describe('checkout orders', () => {
 
 describe('books for study coins', () => {
   const coinBook = (over: Record<string, unknown> = {}) =>
-    h.call('appleBankSubmitOrder', { total_fee: 8, buyType: 'book', good_id: PAPER_BOOK.id, user_id: user.id, good_name: 'x', pay_pwd: '135790', address_id: 1, ...over }, user.token);
+    h.call('appleBankSubmitOrder', { total_fee: 8, buyType: 'book', good_id: PAPER_BOOK.id, user_id: user.id, good_name: 'x', pay_pwd: '135790', address_id: address, ...over }, user.token);
 
   it('pays the postage, keeps the address and leaves the order waiting for dispatch', async () => {
     coinsAndPassword(user.id, 1000);
     expect((await coinBook()).code).toBe(200);
     expect(balance(user.id)).toBe(200);
-    expect(db().prepare('SELECT status, address_id, total_cents FROM orders WHERE user_id = ?').all(user.id)).toEqual([{ status: 1, address_id: 1, total_cents: 800 }]);
+    expect(db().prepare('SELECT status, address_id, total_cents FROM orders WHERE user_id = ?').all(user.id)).toEqual([{ status: 1, address_id: address, total_cents: 800 }]);
+  });
+
+  it('refuses another user’s address, debiting nothing', async () => {
+    coinsAndPassword(user.id, 1000);
+    const other = await h.register('13100000027');
+    const r = await coinBook({ address_id: addressOf(other.id) });
+    expect([r.code, r.data[0], balance(user.id)]).toEqual([404, '收货地址不存在', 1000]);
   });
 
   it('ten payments at once against a balance for one: one succeeds, one debit', async () => {
@@ -142,7 +159,7 @@ describe('the orders page', () => {
     expect(await dispatch(o.out_trade_no)).toMatchObject({ code: 200, data: { status: 2 } });
     expect((await dispatch(o.out_trade_no)).code).toBe(400);
     const ex = (await h.call('getExpress', { order_id: o.id }, user.token)).data;
-    expect(ex).toEqual([expect.objectContaining({ post_name: '泽沃快递', delivery_status: 1, list: [{ timeArr: ['2026-03-02', expect.stringMatching(/^\d\d:\d\d$/)], status: '已揽收', context: expect.any(String) }] })]);
+    expect(ex).toEqual([expect.objectContaining({ post_name: '泽沃快递', delivery_status: 1, addr: '上海市徐汇区漕溪北路1号', list: [{ timeArr: ['2026-03-02', expect.stringMatching(/^\d\d:\d\d$/)], status: '已揽收', context: expect.any(String) }] })]);
     const other = await h.register('13100000025');
     expect((await h.call('getExpress', { order_id: o.id }, other.token)).code).toBe(404);
     expect((await h.call('shouGood', { order_id: o.id }, other.token)).code).toBe(404);
