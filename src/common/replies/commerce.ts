@@ -18,11 +18,11 @@ export const OrderRecord = r.record({
   desc2: r.text(),
   create_time: r.num(),
 });
-export type OrderRecord = Read<typeof OrderRecord>;
+export type OrderRecord = Exclude<Read<typeof OrderRecord>, undefined>;
 
 /** One entry of a trace: day and time of day, a state text and a description. */
 export const TraceEntry = r.record({ timeArr: r.list(r.text()), status: r.text(), context: r.text() });
-export type TraceEntry = Read<typeof TraceEntry>;
+export type TraceEntry = Exclude<Read<typeof TraceEntry>, undefined>;
 
 /** The logistics of an order: the carrier, the waybill, the delivery address and the trace. */
 export const ExpressRecord = r.record({
@@ -34,7 +34,7 @@ export const ExpressRecord = r.record({
   delivery_status: r.num(0),
   list: r.list(TraceEntry),
 });
-export type ExpressRecord = Read<typeof ExpressRecord>;
+export type ExpressRecord = Exclude<Read<typeof ExpressRecord>, undefined>;
 
 export type SubmitOrderFields = {
   good_name: unknown;
