@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, phoneWith, shot, swipeLeft } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 
 beforeAll(async () => {
   browser = await launch();

@@ -1,10 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
+import { baseUrl } from './stand-in';
 import { lastSmsCode, registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
+
 const DEVICE = 'e2e-commerce-device';
 
 // the seeded paper book: price 68, postage 8

@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { EXAM_SEED } from '../server/seed/exam.ts';
 import { launch, phoneWith, screenshot, shot, storedUserText, swipeLeft } from './browser';
+import { baseUrl } from './stand-in';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-exam-device';
 const S = EXAM_SEED;
 
@@ -253,6 +253,22 @@ describe('paid-paper trial', () => {
     await result.getByText('支付成功').waitFor();
     expect(await hash(page)).toMatch(/^#\/pages\/payresult\/payresult\?out_trade_no=ZV/);
     await shot(page, 'trial-pay-result');
+    await ctx.close();
+  });
+
+  it('the trial opened from its package: "下一题" from the tenth question to the eleventh opens the buy pop-up', async () => {
+    // a user of their own: the journey before bought the package
+    const { ctx, page } = await phoneWithKeys({ user: await registerUser(baseUrl, DEVICE) });
+    await page.goto(`${baseUrl}/#/pages/basicdetails/basicdetails?basicid=${S.pricedPackage}`);
+    await on(page, 'pages/basicdetails/basicdetails').locator('.paper-row', { hasText: '护士执业资格冲刺卷（25题）' }).tap();
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/${TRIAL}\\?.*basicid=${S.pricedPackage}`));
+    await expect.poll(() => current(page, TRIAL).getAttribute('data-index')).toBe('0');
+    const pop = page.locator('.buy-basic');
+    for (let i = 0; i < 9; i++) await next(page, TRIAL);
+    expect(await pop.isVisible()).toBe(false);
+    await next(page, TRIAL);
+    await pop.locator('.buy-basic-name', { hasText: '护士执业资格冲刺套卷' }).waitFor();
+    await shot(page, 'trial-next-to-eleventh');
     await ctx.close();
   });
 

@@ -1,11 +1,11 @@
 import { DEMO_USER } from '../server/seed/index.ts';
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, phone, screenshot, storedUserText } from './browser';
+import { baseUrl } from './stand-in';
 import { lastSmsCode as sandboxCode } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEMO = { phone: DEMO_USER.username, password: DEMO_USER.password };
 
 beforeAll(async () => {

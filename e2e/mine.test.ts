@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import { launch, phoneWith as phoneOf, screenshot, storedUserText, type PhoneOptions } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 import { pic } from '../server/seed/pictures.ts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-mine-device';
 
 function phoneWith(user?: Record<string, unknown>, opts: PhoneOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {

@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, phoneWith, screenshot, shot, swipeLeft } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const PHONE = '13900000042';
 const DEVICE = 'e2e-practice-device';
 // the first leaf chapter of the first bank: twelve questions covering the ten types in seed order

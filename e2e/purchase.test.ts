@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE = 'e2e-purchase-device';
 
 // the demo bank on sale at 99.90 (was 120.00) with a coupon offer, its chapter at 9.90 and package 24 at 39.90
@@ -176,6 +176,20 @@ describe('chapter purchase', () => {
     await dialog.getByRole('button', { name: '去支付' }).tap();
     await expect.poll(() => hash(page)).toBe(`#/pages/order/index?userid=${user.id}`);
     await on(page, 'pages/order/index').locator('.order-card', { hasText: '第二章 内科护理学' }).first().waitFor();
+
+    // 31 minutes later on this user's stand-in clock the unpaid order has lapsed: paying again goes through
+    const moved = await fetch(`${baseUrl}/__sandbox/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: user.id, forward_ms: 31 * 60_000 }),
+    });
+    expect(moved.status).toBe(200);
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe(`#/pages/nodetailbuy/nodetailbuy?chapter_id=${CHAPTER.id}`);
+    await chapter.getByRole('button', { name: '微信支付￥9.9' }).tap();
+    await sheetButton(page, '确认支付').tap();
+    await on(page, 'pages/payresult/payresult').getByText('支付成功').waitFor();
+    await shot(page, 'purchase-after-lapse');
     await ctx.close();
   });
 });

@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phone as phoneContext, phoneWith, shot, swipeLeft } from './browser';
+import { baseUrl } from './stand-in';
 import { freshPhone, lastSmsCode, registerUser } from './accounts';
 import { STUDY_USER } from '../server/seed/records.ts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 
 beforeAll(async () => {
   browser = await launch();

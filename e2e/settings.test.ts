@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEVICE_ID_KEY, launch, phoneWith, screenshot, storedUserText } from './browser';
+import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 const DEVICE_ID = 'e2e-settings-device';
 
 beforeAll(async () => {

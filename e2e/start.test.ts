@@ -1,9 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phone, screenshot } from './browser';
+import { baseUrl } from './stand-in';
 
 let browser: Browser;
-const baseUrl = inject('baseUrl');
 
 beforeAll(async () => {
   browser = await launch();

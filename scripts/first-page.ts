@@ -1,6 +1,9 @@
-// Build step: the first page's chunks announced in index.html, so they load beside the entry bundle
-// instead of after it (the runtime imports them only once the entry has run and the settings are in).
-import type { Plugin, Rolldown } from 'vite';
+// Build step: every route's chunks announced at start, so they load beside the entry bundle instead of
+// after it (the runtime imports a page only once the entry has run and the settings are in, and each chunk
+// then asks for the chunks it imports). index.html gets a small start-up script holding, per route, the
+// chunks and style sheets its first screen needs; the script reads the route in the address and preloads
+// them before the entry has run.
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -13,6 +16,14 @@ export const FIRST_PAGE_MODULES = [
   'src/pages/guide/guide.vue',
   'src/pages/placeholder/placeholder.ts',
 ];
+
+/** What boot loads on every start, whatever the route. */
+export const ALWAYS = ['src/pages/placeholder/placeholder.ts'];
+
+const holds = (c: OutputChunk, modules: string[]) => {
+  const ids = [c.facadeModuleId, ...((c as { moduleIds?: string[] }).moduleIds ?? [])].map((id) => id?.replace(/\\/g, '/') ?? '');
+  return ids.some((id) => modules.some((m) => id.endsWith('/' + m)));
+};
 
 /** The chunks and style sheets of `modules`, with the chunks they import, entry chunk excluded. */
 export function firstPageFiles(bundle: OutputBundle, modules: string[] = FIRST_PAGE_MODULES): { js: string[]; css: string[] } {
@@ -29,26 +40,85 @@ export function firstPageFiles(bundle: OutputBundle, modules: string[] = FIRST_P
       if (dep) visit(dep);
     }
   };
-  for (const c of chunks) {
-    const id = c.facadeModuleId?.replace(/\\/g, '/') ?? '';
-    if (modules.some((m) => id.endsWith('/' + m))) visit(c);
-  }
+  for (const c of chunks) if (holds(c, modules)) visit(c);
   return { js: [...js], css: [...css] };
 }
 
-export function preloadFirstPage(): Plugin {
+/** Per route ('' when the address names none), indexes into `files`: what its first screen loads. */
+export interface RouteTable {
+  files: string[];
+  routes: Record<string, number[]>;
+}
+
+export interface AppRoutes {
+  /** every registered route, "pages/<area>/<name>" */
+  routes: readonly string[];
+  /** the tab routes; a start on another route opens the first tab beneath it */
+  tabs: readonly string[];
+  /** the entry page: a start on it, or on no route, shows the first page */
+  entry: string;
+}
+
+/** The table of what each route loads on a start with it in the address (see the runtime's start). */
+export function routeTable(bundle: OutputBundle, app: AppRoutes): RouteTable {
+  const files: string[] = [];
+  const index = new Map<string, number>();
+  const ids = (list: string[]) =>
+    list.map((f) => {
+      if (!index.has(f)) index.set(f, files.push(f) - 1);
+      return index.get(f)!;
+    });
+  const pageModules = (route: string) => [`src/${route}.ts`, `src/${route}.vue`];
+  const entryOf = (modules: string[]) => {
+    const { js, css } = firstPageFiles(bundle, modules);
+    // style sheets first: they hold the page's first paint
+    return ids([...css, ...js]);
+  };
+  const routes: Record<string, number[]> = { '': entryOf(FIRST_PAGE_MODULES) };
+  for (const route of app.routes) {
+    if (route === app.entry) continue;
+    const beneath = app.tabs.includes(route) ? [] : pageModules(app.tabs[0]);
+    routes[route] = entryOf([...ALWAYS, ...beneath, ...pageModules(route)]);
+  }
+  return { files, routes };
+}
+
+/**
+ * The ways the app starts, as page units ("src/pages/<area>/<name>": logic and view) each loads first:
+ * a start on a route loads the placeholder, the route and, off the tabs, the first tab beneath it; a start
+ * on no route (the common one) shows the first page and weighs `firstStarts`.
+ */
+export function appStarts(app: AppRoutes, firstStarts: number): { units: string[]; weight: number }[] {
+  const unit = (m: string) => m.replace(/\.(ts|vue)$/, '');
+  const starts = [{ units: [...new Set(FIRST_PAGE_MODULES.map(unit))], weight: firstStarts }];
+  for (const route of app.routes) {
+    if (route === app.entry) continue;
+    starts.push({ units: [...ALWAYS.map(unit), ...(app.tabs.includes(route) ? [] : [`src/${app.tabs[0]}`]), `src/${route}`], weight: 1 });
+  }
+  return starts;
+}
+
+/** The files to preload for the address's hash ("#/pages/a/b?x=1"): the route's, or the first page's. */
+export function preloadList(table: RouteTable, hash: string): string[] {
+  const route = hash.replace(/^#\/?/, '').split('?')[0];
+  const list = Object.prototype.hasOwnProperty.call(table.routes, route) ? table.routes[route] : table.routes[''];
+  return list.map((i) => table.files[i]);
+}
+
+/** The start-up script: the route's files as preload links, styles as styles, scripts as module scripts. */
+export function startupScript(table: RouteTable): string {
+  return `(function(t){var l=(${preloadList.toString()})(t,location.hash);for(var i=0;i<l.length;i++){var k=document.createElement('link'),f=l[i];if(/\\.css$/.test(f)){k.rel='preload';k.as='style'}else k.rel='modulepreload';k.crossOrigin='';k.href='./'+f;document.head.appendChild(k)}})(${JSON.stringify(table)})`;
+}
+
+export function preloadRoutes(app: AppRoutes): Plugin {
   return {
-    name: 'preload-first-page',
+    name: 'preload-routes',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(_html, ctx): HtmlTagDescriptor[] | undefined {
         if (!ctx.bundle) return;
-        const { js, css } = firstPageFiles(ctx.bundle);
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-        ];
+        return [{ tag: 'script', children: startupScript(routeTable(ctx.bundle, app)), injectTo: 'head' }];
       },
     },
   };

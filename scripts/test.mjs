@@ -2,13 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 
+const started = Date.now();
 const out = '.test-results';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
+const took = [];
 function run(label, cmd, args) {
   console.log(`\n== ${label}`);
+  const t0 = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
+  took.push(`${label} ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return r.status === 0;
 }
 
@@ -37,4 +41,5 @@ const skipped = u.skipped + e.skipped;
 if (!ok && failed === 0) console.log('\na step failed before its tests could report (see above)');
 const shownFailed = failed || (ok ? 0 : 1);
 console.log(`\ntests: ${passed} passed, ${shownFailed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+console.log(`time: ${took.join(', ')}; in all ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(ok ? 0 : 1);

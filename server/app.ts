@@ -52,6 +52,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** limits over those of the environment's settings */
   limits?: Partial<Limits>;
+  /** the sandbox may move one user's clock on (`POST /__sandbox/clock`); the SANDBOX_CLOCK setting by default */
+  sandboxClock?: boolean;
 }
 
 export interface StandIn extends FastifyInstance {
@@ -78,6 +80,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const env: ServerEnv = {
     db,
     now: opts.now ?? Date.now,
+    sandboxClock: opts.sandboxClock ?? process.env.SANDBOX_CLOCK === '1',
+    userClockMs: new Map(),
     log: opts.log ?? ((line) => app.log.info(line)),
     uploadDir,
     secret: secretOf(db),

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiName } from '../src/common/api.ts';
-import type { WireOf } from '../src/common/replies/index.ts';
+import type { TypedName, WireOf } from '../src/common/replies/index.ts';
 import type { RawReply } from './envelope.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
@@ -12,6 +12,9 @@ export interface ServerEnv {
   db: Db;
   /** milliseconds since the epoch; injectable for tests */
   now: () => number;
+  /** whether the sandbox may move a user's clock on, and how far it moved each (journeys: an order lapsing) */
+  sandboxClock: boolean;
+  userClockMs: Map<number, number>;
   log: (line: string) => void;
   uploadDir: string;
   /** key of the payment sandbox's signatures */
@@ -19,6 +22,11 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+}
+
+/** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
+export function nowFor(env: ServerEnv, userId: number | undefined): number {
+  return env.now() + (userId === undefined ? 0 : (env.userClockMs.get(userId) ?? 0));
 }
 
 export interface CallContext {
@@ -37,8 +45,11 @@ export interface CallContext {
   req: FastifyRequest;
 }
 
-/** What an entry's `run` may answer: the entry's reply record as the app's reader takes it (any value for an entry not typed yet), or a raw reply. */
-export type EntryAnswer<K extends ApiName> = WireOf<K> | RawReply | null | undefined;
+/**
+ * What an entry's `run` may answer: a typed entry its reply's wire type (`WireOf`), which the app's reader takes;
+ * an entry not typed yet any value; either a raw reply.
+ */
+export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
 
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CallContext, EntryDef, ServerEnv } from './context.ts';
+import { nowFor, type CallContext, type EntryDef, type ServerEnv } from './context.ts';
 import { ApiError, Codes, fail, ok, RawReply } from './envelope.ts';
 import { validate } from './validate.ts';
 import { bearerToken, findSession } from './auth.ts';
@@ -39,7 +39,7 @@ export async function runEntry(env: ServerEnv, def: EntryDef, raw: unknown, req:
     const token = bearerToken(req.headers.authorization);
     const session = findSession(env.db, token, env.now(), env.limits.sessionIdleMs);
     const userId = callerOf(def, fields, session);
-    const result = await def.run({ env, db: env.db, now: env.now(), fields, userId, session, token, req });
+    const result = await def.run({ env, db: env.db, now: nowFor(env, userId ?? session?.userId), fields, userId, session, token, req });
     return result instanceof RawReply ? result : ok(result ?? null);
   } catch (e) {
     if (e instanceof ApiError) {

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer, DEFAULT_DB_PATH } from './app.ts';
 import { DEMO_USER } from './seed/index.ts';
 
@@ -13,7 +14,8 @@ const app = await buildServer({
   log: (line) => console.log(line),
 });
 await app.listen({ port, host });
-const addr = `http://${host}:${port}/`;
+// PORT=0 takes a free port: the address shown is the one bound
+const addr = `http://${host}:${(app.server.address() as AddressInfo).port}/`;
 console.log(`Stand-in back end and app: ${addr}`);
 console.log(`Database: ${dbPath}${seed === 'large' ? ' (large data set)' : ''}`);
 console.log(`SMS codes are printed here as "[sms] <phone> code <code>", or read them with GET ${addr}__sandbox/sms/last?phone=<phone>`);

@@ -633,4 +633,60 @@ ALTER TABLE books ADD COLUMN claimed_num INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX books_type ON books(type_id, id);
 `,
   },
+  {
+    version: 13,
+    name: 'course side: package texts, slot categories, package reviews, cart',
+    sql: `
+-- what the package pages show besides the name and prices
+ALTER TABLE bj ADD COLUMN title TEXT NOT NULL DEFAULT '';
+ALTER TABLE bj ADD COLUMN range_text TEXT NOT NULL DEFAULT '';
+ALTER TABLE bj ADD COLUMN teacher_detail TEXT NOT NULL DEFAULT '';
+-- a course's own category (its package's when null)
+ALTER TABLE courses ADD COLUMN class_cate_id INTEGER REFERENCES categories(id);
+
+-- categories placed in a slot of the course tab ("appcate" hot categories, "xuanke" recommended)
+CREATE TABLE cate_slots (
+  id INTEGER PRIMARY KEY,
+  slot TEXT NOT NULL,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  pid INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  tzsrc TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX cate_slots_slot ON cate_slots(slot, sort);
+
+-- students' reviews of a package: reply_list JSON list of {name, contentStr}, or null without replies
+CREATE TABLE bj_comments (
+  id INTEGER PRIMARY KEY,
+  bj_id INTEGER NOT NULL REFERENCES bj(id),
+  name TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  content_text TEXT NOT NULL,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  reply_list TEXT,
+  all_reply INTEGER NOT NULL DEFAULT 0,
+  date TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX bj_comments_bj ON bj_comments(bj_id, sort);
+-- one like per user and review
+CREATE TABLE bj_comment_likes (
+  comment_id INTEGER NOT NULL REFERENCES bj_comments(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (comment_id, user_id)
+);
+
+-- the shopping cart: one row per user and goods; good_type as the app sends it (the package's category)
+CREATE TABLE cart_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  good_id INTEGER NOT NULL,
+  good_type TEXT NOT NULL,
+  good_count INTEGER NOT NULL,
+  UNIQUE (user_id, good_id)
+);
+`,
+  },
 ];

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerEnv } from './context.ts';
-import { fail, ok } from './envelope.ts';
+import { nowFor, type ServerEnv } from './context.ts';
+import { Codes, fail, ok } from './envelope.ts';
 import { PHONE } from './fields.ts';
-import { deliveryText, getOrder } from './domain/orders.ts';
+import { deliveryText, getOrder, ORDER_LAPSED_MSG } from './domain/orders.ts';
 import { orderFromOrderInfo, recordPayment } from './domain/payments.ts';
 import { lastSmsCode } from './domain/sms.ts';
 import { dispatchOrder } from './domain/logistics.ts';
@@ -33,7 +33,10 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
     }
     const order = orderFromOrderInfo(db, env.secret, provider, b.orderInfo);
     if (!order) return reply.code(404).send(fail(404, '找不到对应的订单'));
-    if (outcome === 'success') recordPayment(db, order, provider, env.now());
+    if (outcome === 'success' && !recordPayment(db, order, provider, nowFor(env, order.user_id), env.limits.unpaidOrderMs)) {
+      env.log(`[pay] ${provider} ${order.out_trade_no} lapsed`);
+      return reply.send(fail(Codes.badInput, ORDER_LAPSED_MSG));
+    }
     const paid = getOrder(db, order.out_trade_no)!.status !== 0;
     env.log(`[pay] ${provider} ${order.out_trade_no} ${outcome}`);
     return ok({ out_trade_no: order.out_trade_no, paid });
@@ -46,13 +49,25 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
     const order = getOrder(db, b.out_trade_no);
     if (!order) return reply.code(404).send(fail(404, '找不到对应的订单'));
     try {
-      const o = dispatchOrder(db, order, env.now(), { trace: b.trace !== false, addr: deliveryText(db, order) });
+      const o = dispatchOrder(db, order, nowFor(env, order.user_id), { trace: b.trace !== false, addr: deliveryText(db, order) });
       env.log(`[dispatch] ${o.out_trade_no}`);
       return ok({ out_trade_no: o.out_trade_no, status: o.status });
     } catch (e) {
       if (e instanceof ApiError) return reply.code(400).send(fail(e.code, e.message));
       throw e;
     }
+  });
+
+  // journeys move one user's clock on (an unpaid order lapsing), leaving everyone else's; only where the setting allows it
+  app.post('/__sandbox/clock', async (req, reply) => {
+    if (!env.sandboxClock) return reply.code(404).send(fail(404, '请求的地址不存在'));
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const ms = Number(b.forward_ms);
+    const userId = Number(b.user_id);
+    if (!Number.isInteger(userId) || userId <= 0) return reply.code(400).send(fail(400, '用户不正确'));
+    if (!Number.isInteger(ms) || ms <= 0 || ms > 366 * 86_400_000) return reply.code(400).send(fail(400, '时间不正确'));
+    env.userClockMs.set(userId, (env.userClockMs.get(userId) ?? 0) + ms);
+    return ok({ now: nowFor(env, userId) });
   });
 
   app.get('/__sandbox/iap/products', async (req) => {
@@ -63,7 +78,8 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
       .slice(0, 50);
     return ids.flatMap((productid) => {
       const coins = iapCoins(productid);
-      return coins ? [{ productid, title: `${coins}学习币`, price: String(coins) }] : [];
+      // a store gives its price as formatted text
+      return coins ? [{ productid, title: `${coins}学习币`, price: `¥${coins.toLocaleString('en-US', { minimumFractionDigits: 2 })}` }] : [];
     });
   });
 

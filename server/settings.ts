@@ -16,6 +16,8 @@ export interface Limits {
   userDataQuota: number;
   /** stored uploads per user, bytes */
   uploadQuota: number;
+  /** an unpaid order lapses this long after it was placed: then it neither blocks another nor can be paid */
+  unpaidOrderMs: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -32,6 +34,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsWrongPerNumberDay: 10,
   userDataQuota: 100 * MIB,
   uploadQuota: 20 * MIB,
+  unpaidOrderMs: 30 * 60_000,
 };
 
 /** A positive number from the environment, or the default when unset or malformed. */
@@ -55,5 +58,6 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     smsWrongPerNumberDay: positive(env, 'SMS_WRONG_PER_NUMBER_DAY', 1, d.smsWrongPerNumberDay),
     userDataQuota: positive(env, 'USER_DATA_QUOTA_MB', MIB, d.userDataQuota),
     uploadQuota: positive(env, 'UPLOAD_QUOTA_MB', MIB, d.uploadQuota),
+    unpaidOrderMs: positive(env, 'UNPAID_ORDER_MINUTES', 60_000, d.unpaidOrderMs),
   };
 }

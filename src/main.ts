@@ -1,3 +1,4 @@
+import '@/styles/tokens.css';
 import { createApp } from 'vue';
 import { parseSettings } from '@/platform/settings';
 import { createWebPlatform } from '@/platform/web';

@@ -1,4 +1,6 @@
 /** Exam attempts, the answered questions they hand in (listed as paper records), and paper results. */
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { PaperAnswerRecord } from '../../src/common/replies/holdings.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { correctCount, correctRate, recordTime, RECORDS_LISTED, type StudentFields } from './records.ts';
@@ -48,7 +50,7 @@ interface PaperRecordRow {
 }
 
 /** The user's paper answer records, newest first. */
-export function paperRecords(db: Db, userId: number): Record<string, unknown>[] {
+export function paperRecords(db: Db, userId: number): Wire<typeof PaperAnswerRecord>[] {
   const rows = db
     .prepare(
       `SELECT d.id, d.paper_id, p.paper_name, d.paper_type, d.details, d.answered, d.correct, d.created_at

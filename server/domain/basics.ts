@@ -1,6 +1,6 @@
+/** Packages of papers as their lists, detail, chooser and purchase pages read them. */
 import type { Wire } from '../../src/common/replies/read.ts';
 import type { BasicsRecord } from '../../src/common/replies/records.ts';
-/** Packages of papers as their lists, detail, chooser and purchase pages read them. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';

@@ -1,6 +1,6 @@
+/** The question-bank catalogue: categories, banks with their chapter trees, papers by kind, packages, banners. */
 import type { Wire } from '../../src/common/replies/read.ts';
 import type { BannerRecord } from '../../src/common/replies/records.ts';
-/** The question-bank catalogue: categories, banks with their chapter trees, papers by kind, packages, banners. */
 import type { Db } from '../db.ts';
 import { yuanOf } from '../money.ts';
 import { seconds } from '../util.ts';

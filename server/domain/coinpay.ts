@@ -5,7 +5,7 @@ import type { LoginAttempts } from '../attempts.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
-import { createOrder, settleOrder, type OrderRow } from './orders.ts';
+import { createOrder, OPEN_UNPAID_SQL, openSince, settleOrder, type OrderRow } from './orders.ts';
 import { ownAddress } from './addresses.ts';
 import { PRICE_CHANGED } from './pricing.ts';
 import { getUser } from './users.ts';
@@ -18,10 +18,11 @@ export function hasPayPassword(db: Db, userId: number): boolean {
   return !!getUser(db, userId)?.pay_pwd_hash;
 }
 
-function unpaidOrderOf(db: Db, userId: number, type: GoodType, goodId: number): OrderRow | undefined {
+/** The user's unpaid order for the goods that has not lapsed. */
+function unpaidOrderOf(db: Db, userId: number, type: GoodType, goodId: number, now: number, lapseMs: number): OrderRow | undefined {
   return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND good_type = ? AND good_id = ? AND status = 0 AND deleted = 0 ORDER BY id DESC')
-    .get(userId, type, goodId) as OrderRow | undefined;
+    .prepare(`SELECT * FROM orders WHERE user_id = ? AND good_type = ? AND good_id = ? AND ${OPEN_UNPAID_SQL} ORDER BY id DESC`)
+    .get(userId, type, goodId, openSince(now, lapseMs)) as OrderRow | undefined;
 }
 
 export interface CoinPayment {
@@ -55,7 +56,7 @@ async function checkPayPwd(p: CoinPayment, hash: string, now: number): Promise<b
 }
 
 /** Settles the purchase from the balance; answers the texts of the reply. */
-export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise<string[]> {
+export async function payWithCoins(db: Db, p: CoinPayment, now: number, lapseMs: number): Promise<string[]> {
   const user = getUser(db, p.userId);
   if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
   if (!(await checkPayPwd(p, user.pay_pwd_hash, now))) throw refuse('支付密码错误');
@@ -63,14 +64,14 @@ export async function payWithCoins(db: Db, p: CoinPayment, now: number): Promise
     db.transaction(() => {
       let order: OrderRow;
       if (p.scenes === 'order') {
-        const unpaid = unpaidOrderOf(db, p.userId, p.type, p.goodId);
+        const unpaid = unpaidOrderOf(db, p.userId, p.type, p.goodId, now, lapseMs);
         if (!unpaid) throw new ApiError(Codes.notFound, '订单不存在');
         if (p.sentCents !== unpaid.total_cents) throw new ApiError(Codes.badInput, PRICE_CHANGED);
         order = unpaid;
       } else {
         // study coins pay the list price: no coupon takes part
         if (p.addressId !== undefined) ownAddress(db, p.userId, p.addressId);
-        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false }, addressId: p.addressId });
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false }, addressId: p.addressId, lapseMs });
       }
       if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
       // a free claim moves no coins

@@ -1,4 +1,6 @@
 /** Buyers' comments of a question bank and their like counts (likes need no login). */
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { CommentRecord } from '../../src/common/replies/records.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { parseJson } from '../util.ts';
@@ -16,7 +18,7 @@ interface CommentRow {
 }
 
 /** A bank's comments in their order; `imgarr` goes out as the text it was stored as. */
-export function bankComments(db: Db, bankId: number): Record<string, unknown>[] {
+export function bankComments(db: Db, bankId: number): Wire<typeof CommentRecord>[] {
   const rows = db.prepare('SELECT * FROM bank_comments WHERE bank_id = ? ORDER BY sort, id').all(bankId) as CommentRow[];
   return rows.map((c) => {
     const replyList = parseJson(c.reply_list, []);

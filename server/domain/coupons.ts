@@ -1,3 +1,4 @@
+import { couponPriceCents } from '../../src/common/couponPrice.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
@@ -74,9 +75,7 @@ export function claimCoupon(db: Db, userId: number, couponId: number, now: numbe
   return { id: Number(info.lastInsertRowid), coupon_id: couponId, end_time: end, used: 0 };
 }
 
-/** What is paid for a price with the coupon, in cents; the price itself when the coupon does not apply. */
+/** What is paid for a price with the coupon, in whole cents; the price itself when the coupon does not apply. */
 export function priceWithCoupon(c: Pick<CouponRow, 'coupon_type' | 'sub_price_cents' | 'full_price_cents' | 'discount'>, priceCents: number): number {
-  if (c.coupon_type === 2) return Math.round((priceCents * c.discount) / 100);
-  if (priceCents < c.full_price_cents) return priceCents;
-  return Math.max(0, priceCents - c.sub_price_cents);
+  return couponPriceCents(priceCents, { coupon_type: c.coupon_type, discount: c.discount, fullCents: c.full_price_cents, subCents: c.sub_price_cents });
 }

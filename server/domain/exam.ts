@@ -1,4 +1,6 @@
 /** Papers of a package's list, a package's purchase information for the trial, and the result page's post. */
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { PaperRecord } from '../../src/common/replies/papers.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
@@ -26,7 +28,7 @@ export function paperIds(paperlist: string): number[] {
 }
 
 /** The papers of a list, in its order; ids of no paper are left out. */
-export function papersOfList(db: Db, ids: number[]): Record<string, unknown>[] {
+export function papersOfList(db: Db, ids: number[]): Wire<typeof PaperRecord>[] {
   const get = db.prepare('SELECT * FROM papers WHERE id = ?');
   return ids.map((id) => get.get(id) as PaperRow | undefined).filter((p): p is PaperRow => !!p).map(paperRecord);
 }
@@ -42,7 +44,8 @@ interface BasicsRow {
 }
 
 /** The coupons offered with a package, in their order, ended ones included. */
-const packageCoupons = (db: Db, basicid: number): CouponRow[] =>
+/** The coupons offered with a package, in their order, ended ones included. */
+export const packageCoupons = (db: Db, basicid: number): CouponRow[] =>
   db.prepare("SELECT * FROM coupons WHERE good_type = 'basics' AND (good_id = ? OR good_id IS NULL) ORDER BY id").all(basicid) as CouponRow[];
 
 /** A phone number shown to other users: its middle four digits hidden. */

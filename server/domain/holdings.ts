@@ -1,4 +1,6 @@
 /** What a user holds on the question-bank side (banks, papers, paper packages), expired holdings included. */
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { HeldBank, HeldPackage, HeldPaper } from '../../src/common/replies/holdings.ts';
 import type { Db } from '../db.ts';
 import { yuanText } from '../money.ts';
 
@@ -26,11 +28,11 @@ const HOLDINGS = {
 
 const common = (r: HoldingRow) => ({ duedate: r.duedate, cate_title: r.cate_title ?? '', price: yuanText(r.price_cents) });
 
-export function heldBanks(db: Db, userId: number): Record<string, unknown>[] {
+export function heldBanks(db: Db, userId: number): Wire<typeof HeldBank>[] {
   return (db.prepare(HOLDINGS.bank).all(userId) as HoldingRow[]).map((r) => ({ bank_id: r.good_id, bank_name: r.name, appicon: r.icon, ...common(r) }));
 }
 
-export function heldPapers(db: Db, userId: number): Record<string, unknown>[] {
+export function heldPapers(db: Db, userId: number): Wire<typeof HeldPaper>[] {
   return (db.prepare(HOLDINGS.paper).all(userId) as (HoldingRow & { paper_cate: number })[]).map((r) => ({
     paper_id: r.good_id,
     paper_cate: r.paper_cate,
@@ -40,7 +42,7 @@ export function heldPapers(db: Db, userId: number): Record<string, unknown>[] {
   }));
 }
 
-export function heldPackages(db: Db, userId: number): Record<string, unknown>[] {
+export function heldPackages(db: Db, userId: number): Wire<typeof HeldPackage>[] {
   return (db.prepare(HOLDINGS.basics).all(userId) as (HoldingRow & { paperlist: string })[]).map((r) => ({
     basicsid: r.good_id,
     paperlist: r.paperlist,

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { OrderRecord } from '../../src/common/replies/records.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
 import { seconds } from '../util.ts';
+import { DEFAULT_LIMITS } from '../settings.ts';
 import { findGoods, grantGoods, ownsGoods, type GoodType } from './goods.ts';
 import { orderCents } from './pricing.ts';
-import type { Wire } from '../../src/common/replies/read.ts';
-import type { OrderRecord } from '../../src/common/replies/commerce.ts';
 
 /** Order states: awaiting payment, paid and awaiting dispatch, dispatched, received (or owned at once). */
 export const ORDER_UNPAID = 0;
@@ -49,6 +50,17 @@ export function orderRecord(o: OrderRow): Wire<typeof OrderRecord> {
 export function getOrder(db: Db, outTradeNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND deleted = 0').get(outTradeNo) as OrderRow | undefined;
 }
+
+/** An unpaid order placed `lapseMs` ago or earlier has lapsed: it blocks no other order and cannot be paid. */
+export function isLapsed(o: Pick<OrderRow, 'status' | 'create_time'>, now: number, lapseMs: number): boolean {
+  return o.status === 0 && o.create_time + lapseMs <= now;
+}
+
+/** `AND`-able SQL for orders still open for payment, with its parameter (the oldest creation time still open). */
+export const OPEN_UNPAID_SQL = 'status = 0 AND deleted = 0 AND create_time > ?';
+export const openSince = (now: number, lapseMs: number): number => now - lapseMs;
+
+export const ORDER_LAPSED_MSG = '订单已超时关闭，请重新下单';
 
 /**
  * The order of that user, or a refusal that does not tell another user's order from a missing one.
@@ -93,7 +105,7 @@ export function withFreeTradeNo(now: number, insert: (no: string) => void, draw:
 /**
  * Creates an unpaid order priced from the stand-in's own records. A submission passes the amount it was
  * sent (`sent`): one its records do not give is refused, so nobody pays other than what they were shown.
- * While the user has any unpaid order, no other is taken (203).
+ * While the user has an unpaid order that has not lapsed, no other is taken (203).
  */
 export function createOrder(
   db: Db,
@@ -101,12 +113,21 @@ export function createOrder(
   type: GoodType,
   goodId: number,
   now: number,
-  opts: { addressId?: number; paymethod?: number; priceCents?: number; sent?: { cents: number | undefined; coupon?: boolean }; drawTradeNo?: (now: number) => string } = {},
+  opts: {
+    addressId?: number;
+    paymethod?: number;
+    priceCents?: number;
+    sent?: { cents: number | undefined; coupon?: boolean };
+    drawTradeNo?: (now: number) => string;
+    /** how long an unpaid order blocks others (the setting) */
+    lapseMs?: number;
+  } = {},
 ): OrderRow {
   const goods = findGoods(db, type, goodId);
   if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
   if (type !== 'book' && ownsGoods(db, userId, type, goodId, now)) throw new ApiError(Codes.badInput, '您已购买过该商品');
-  const unpaid = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND status = 0 AND deleted = 0').get(userId);
+  const lapseMs = opts.lapseMs ?? DEFAULT_LIMITS.unpaidOrderMs;
+  const unpaid = db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND ${OPEN_UNPAID_SQL}`).get(userId, openSince(now, lapseMs));
   if (unpaid) throw new ApiError(Codes.conflict, '检测到您有未支付的订单，请完成支付后再提交！');
   const price = opts.sent ? orderCents(db, type, goodId, opts.sent.cents, now, opts.sent.coupon !== false) : (opts.priceCents ?? goods.priceCents);
   const insert = db.prepare(

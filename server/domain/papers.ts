@@ -1,3 +1,5 @@
+import type { Wire } from '../../src/common/replies/read.ts';
+import type { PaperRecord } from '../../src/common/replies/papers.ts';
 import type { Db } from '../db.ts';
 import { yuanOf } from '../money.ts';
 import { parseJson } from '../util.ts';
@@ -21,7 +23,7 @@ export interface PaperRow {
   paper_month: string;
 }
 
-export function paperRecord(p: PaperRow): Record<string, unknown> {
+export function paperRecord(p: PaperRow): Wire<typeof PaperRecord> {
   return {
     id: p.id,
     paper_name: p.paper_name,

@@ -4,7 +4,7 @@ import { ApiError, Codes } from '../envelope.ts';
 import { randomToken } from '../auth.ts';
 import { yuanText } from '../money.ts';
 import { seconds } from '../util.ts';
-import { getOrder, getOwnOrder, settleOrder, type OrderRow } from './orders.ts';
+import { getOrder, getOwnOrder, isLapsed, ORDER_LAPSED_MSG, settleOrder, type OrderRow } from './orders.ts';
 
 export type Provider = 'wxpay' | 'alipay';
 
@@ -19,10 +19,11 @@ export function paySign(secret: string, parts: string[]): string {
 
 const wxSignParts = (p: Record<string, string>) => WX_FIELDS.map((k) => `${k}=${p[k]}`);
 
-/** The user's order, when it can still be paid. */
-export function payableOrder(db: Db, userId: number, outTradeNo: string): OrderRow {
+/** The user's order, when it can still be paid: unpaid and not lapsed. */
+export function payableOrder(db: Db, userId: number, outTradeNo: string, now: number, lapseMs: number): OrderRow {
   const o = getOwnOrder(db, userId, outTradeNo);
   if (o.status !== 0) throw new ApiError(Codes.badInput, '订单已支付');
+  if (isLapsed(o, now, lapseMs)) throw new ApiError(Codes.badInput, ORDER_LAPSED_MSG);
   return o;
 }
 
@@ -53,7 +54,7 @@ export function wxParams(db: Db, secret: string, o: OrderRow, now: number): Reco
 }
 
 /** The signed Alipay order string; its lines end in line feeds, as the provider's SDK strings may. */
-export function aliOrderString(db: Db, secret: string, o: OrderRow, now: number): string {
+export function aliOrderString(db: Db, secret: string, o: OrderRow, now: number, lapseMs: number): string {
   const ref = issuePayRequest(db, 'alipay', o, now);
   const subject = o.good_name.replace(/["&\r\n]/g, ' ');
   const fee = yuanText(o.total_cents);
@@ -61,7 +62,7 @@ export function aliOrderString(db: Db, secret: string, o: OrderRow, now: number)
   return [
     `partner="${ALI_PARTNER}"&seller_id="sandbox@zelvo.test"&out_trade_no="${o.out_trade_no}"`,
     `&subject="${subject}"&total_fee="${fee}"&sbx_ref="${ref}"`,
-    `&service="mobile.securitypay.pay"&payment_type="1"&_input_charset="utf-8"&it_b_pay="30m"`,
+    `&service="mobile.securitypay.pay"&payment_type="1"&_input_charset="utf-8"&it_b_pay="${Math.max(1, Math.round(lapseMs / 60_000))}m"`,
     `&sign="${sign}"&sign_type="HMAC-SHA256"`,
   ].join('\n');
 }
@@ -94,8 +95,12 @@ export function orderFromOrderInfo(db: Db, secret: string, provider: Provider, o
   return req ? getOrder(db, no) : undefined;
 }
 
-/** The sandbox provider's notification: records the payment and settles the order. */
-export function recordPayment(db: Db, o: OrderRow, provider: Provider, now: number): void {
+/**
+ * The sandbox provider's notification: records the payment and settles the order. A lapsed order takes no
+ * payment (the provider's order closed with it): answers false and records nothing.
+ */
+export function recordPayment(db: Db, o: OrderRow, provider: Provider, now: number, lapseMs: number): boolean {
+  if (isLapsed(o, now, lapseMs)) return false;
   db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO pay_records (out_trade_no, provider, total_cents, paid_at) VALUES (?, ?, ?, ?)').run(
       o.out_trade_no,
@@ -105,4 +110,5 @@ export function recordPayment(db: Db, o: OrderRow, provider: Provider, now: numb
     );
     settleOrder(db, o, now);
   })();
+  return true;
 }

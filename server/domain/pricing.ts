@@ -1,11 +1,14 @@
 /**
  * What an order may cost, from the stand-in's own records: the goods' price, and for a package of papers also
- * the price with its first running coupon (the trial's coupon price). A submission naming any other amount is
- * refused, so nobody pays other than what they were shown.
+ * the price with its first running coupon (the trial's coupon price, by the app's own rule). A submission naming
+ * any other amount is refused, so nobody pays other than what they were shown.
  */
+import { firstRunningCoupon } from '../../src/common/couponPrice.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { couponsFor, priceWithCoupon } from './coupons.ts';
+import { seconds } from '../util.ts';
+import { priceWithCoupon } from './coupons.ts';
+import { packageCoupons } from './exam.ts';
 import { findGoods, type GoodType } from './goods.ts';
 
 export const PRICE_CHANGED = '价格已变动，请刷新后重试';
@@ -16,7 +19,8 @@ export function acceptedCents(db: Db, type: GoodType, goodId: number, now: numbe
   if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
   const out = [goods.priceCents];
   if (type === 'basics' && coupon) {
-    const first = couponsFor(db, type, goodId, now)[0];
+    // the list the trial is sent (getBasicidBuyInfo), read by the same rule
+    const first = firstRunningCoupon(packageCoupons(db, goodId), seconds(now));
     if (first) out.push(priceWithCoupon(first, goods.priceCents));
   }
   return out;

@@ -1,3 +1,4 @@
+import { localDateTime } from '../util.ts';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
@@ -36,7 +37,11 @@ export function moveCoins(db: Db, userId: number, cents: number, entry: { produc
 }
 
 /** The in-app-purchase sandbox's receipt for a product. */
-export function issueReceipt(db: Db, productid: string, now: number): { transactionIdentifier: string; transactionReceipt: string } | undefined {
+export function issueReceipt(
+  db: Db,
+  productid: string,
+  now: number,
+): { transactionIdentifier: string; transactionReceipt: string; transactionDate: string } | undefined {
   const coins = iapCoins(productid);
   if (!coins) return undefined;
   const transactionIdentifier = `1000${now}${randomBytes(3).toString('hex')}`;
@@ -48,7 +53,7 @@ export function issueReceipt(db: Db, productid: string, now: number): { transact
     coins * COIN_CENTS,
     now,
   );
-  return { transactionIdentifier, transactionReceipt };
+  return { transactionIdentifier, transactionReceipt, transactionDate: localDateTime(now) };
 }
 
 /** Takes a receipt the sandbox issued for the product, once; answers the coins it is worth, in cents. */

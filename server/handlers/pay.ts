@@ -10,8 +10,10 @@ function submitEntry(type: GoodType): EntryDef {
   return {
     fields: { total_fee: amount, buyType, good_id: id, user_id: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
-      orderRecord(db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now, { sent: { cents: f.total_fee } }))()),
+    run: ({ db, env, fields: f, now }) =>
+      orderRecord(
+        db.transaction(() => createOrder(db, f.user_id, type, f.good_id, now, { sent: { cents: f.total_fee }, lapseMs: env.limits.unpaidOrderMs }))(),
+      ),
   };
 }
 
@@ -29,14 +31,17 @@ export const payEntries = {
     fields: payFields,
     signedIn: true,
     run: ({ db, env, fields: f, now, userId }) =>
-      new RawReply(wxParams(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'application/json'),
+      new RawReply(wxParams(db, env.secret, payableOrder(db, userId!, f.out_trade_no, now, env.limits.unpaidOrderMs), now), 'application/json'),
   },
 
   zfbZf: {
     fields: payFields,
     signedIn: true,
     run: ({ db, env, fields: f, now, userId }) =>
-      new RawReply(aliOrderString(db, env.secret, payableOrder(db, userId!, f.out_trade_no), now), 'text/plain; charset=utf-8'),
+      new RawReply(
+        aliOrderString(db, env.secret, payableOrder(db, userId!, f.out_trade_no, now, env.limits.unpaidOrderMs), now, env.limits.unpaidOrderMs),
+        'text/plain; charset=utf-8',
+      ),
   },
 
   editOrderStatus: {

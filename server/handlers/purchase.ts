@@ -70,7 +70,10 @@ export const purchaseEntries = {
   basicPay: {
     fields: { total: amount, user_id: id, basicsid: id, good_name: goodName },
     user: 'user_id',
-    run: ({ db, fields: f, now }) => orderRecord(db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { sent: { cents: f.total } }))()),
+    run: ({ db, env, fields: f, now }) =>
+      orderRecord(
+        db.transaction(() => createOrder(db, f.user_id, 'basics', f.basicsid, now, { sent: { cents: f.total }, lapseMs: env.limits.unpaidOrderMs }))(),
+      ),
   },
 
   getOrderById: {
@@ -126,6 +129,7 @@ export const purchaseEntries = {
           attempts: { counters: env.loginAttempts, client: req.ip },
         },
         now,
+        env.limits.unpaidOrderMs,
       ),
   },
 } satisfies EntryTable;

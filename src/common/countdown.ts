@@ -1,4 +1,5 @@
-// A count-down on page timers, timed by the clock (a late tick never makes it fall behind), and its text.
+// A count-down on page timers, timed by the monotonic clock anchored once at the start (a late tick never
+// makes it fall behind, the device's time setting never moves it), and its text.
 //
 //   const exam = createCountdown(ctx, { time: spendtime * 1000, onFinish: () => examEnd() });
 //   exam.start();                              // start() again while it runs does nothing
@@ -75,7 +76,8 @@ export interface Countdown {
 }
 
 export function createCountdown(ctx: Pick<PageContext, 'setInterval' | 'clearTimer'>, opts: CountdownOptions): Countdown {
-  const now = () => platform().timers.now();
+  // the monotonic clock: moving the device's time neither adds time nor ends the count-down
+  const now = () => platform().timers.monotonic();
   const parts = reactive(timeParts(opts.time));
   let remaining = parts.total;
   let endAt = 0;

@@ -31,8 +31,8 @@ export interface ListOptions<T> {
   when?(): boolean;
   /** The empty state shows whenever the list is empty, also before any reply (and after a failed first load). */
   emptyWithoutReply?: boolean;
-  /** A load keeps the rows until its reply replaces them: a failed reload leaves them as they were. */
-  keepOnReload?: boolean;
+  /** `load()` keeps the rows shown until its reply replaces them, and a failed load leaves them (default: it empties at once). */
+  keepRows?: boolean;
 }
 
 export interface ListState<T> {
@@ -111,7 +111,8 @@ export function createListLoader<T = any>(
   return {
     state,
     load() {
-      if (!opts.keepOnReload) state.list = [];
+      if (opts.keepRows) return fetchPage(first, replaceRows);
+      state.list = [];
       state.loaded = false;
       state.finished = false;
       state.page = first - 1;

@@ -20,3 +20,14 @@ export function formatPrice(amount: unknown, symbols: MoneySymbols = globalData)
 export function yuanText(amount: unknown, symbols: MoneySymbols = globalData): string {
   return `${amountText(amount)}${symbols.moneySymbolApple || '元'}`;
 }
+
+/**
+ * The numeric value of a store's price, given as a number or as formatted text ("¥1,998.00", "6.00"):
+ * digits and the decimal point count, grouping commas and symbols do not; undefined when unreadable.
+ */
+export function storePrice(price: unknown): number | undefined {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : undefined;
+  if (typeof price !== 'string') return undefined;
+  const digits = price.replace(/[^\d.]/g, '');
+  return /^\d+(\.\d+)?$/.test(digits) ? Number(digits) : undefined;
+}

@@ -13,11 +13,11 @@ export type PayProvider = 'wxpay' | 'alipay';
 /** The order as a submission call returns it; the fields the service reads. */
 export interface PayOrder {
   out_trade_no?: string | number;
-  good_name?: string;
+  good_name?: string | number;
   total_fee?: string | number;
   user_id?: string | number;
   good_id?: string | number;
-  good_type?: string;
+  good_type?: string | number;
   [field: string]: unknown;
 }
 
@@ -71,19 +71,22 @@ export function createPayService(api: ApiOps): PayService {
     const o = isRecord(order) ? order : {};
     const params = { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee };
     let channels: { id: string }[];
-    let reply: unknown;
     try {
-      const p = platform();
-      [channels, reply] = await Promise.all([
-        p.payment.channels(),
-        provider === 'wxpay' ? api.wxZf(params) : api.zfbZf(params),
-      ]);
+      channels = await platform().payment.channels();
     } catch {
       return;
     }
     const channel = Array.isArray(channels) ? channels.find((c) => isRecord(c) && c.id === provider) : undefined;
+    // a channel this device lacks cannot pay: that is a failed payment, shown as one
+    if (!channel) return void (await nav().navigateTo(PAY_RESULT_ROUTE, { out_trade_no: o.out_trade_no }));
+    let reply: unknown;
+    try {
+      reply = await (provider === 'wxpay' ? api.wxZf(params) : api.zfbZf(params));
+    } catch {
+      return;
+    }
     const orderInfo = provider === 'wxpay' ? wxOrderInfo(reply) : alipayOrderInfo(reply);
-    if (!channel || orderInfo === undefined) return;
+    if (orderInfo === undefined) return;
 
     let paid: boolean;
     try {

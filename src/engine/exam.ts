@@ -14,12 +14,28 @@ export function examFields(): ExamFields {
   return { papersetting: {}, papersettype: 0, QUESTION_SELECT: [], showExamEnd: false, examEndContent: EXAM_END_TEXT };
 }
 
-/** Hundredths of a point value (text or number); unreadable values are 0. */
-const hundredths = (v: unknown): number => Math.round(numberOr(v, 0) * 100);
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
-/** A total plus a question's points, summed in whole hundredths: 300 × 0.2 gives 60, never 59.99…. */
+/** A point value (text or number) as an exact decimal, digits and scale (0.125 is 125 at scale 3); unreadable values are 0. */
+function decimal(v: unknown): { n: bigint; scale: number } {
+  const x = numberOr(v, 0);
+  // the shortest text of the number: 0.1 reads as "0.1", not as the double's full expansion
+  const m = DECIMAL.exec(/e/i.test(String(x)) ? x.toFixed(20).replace(/0+$/, '') : String(x));
+  if (!m) return { n: 0n, scale: 0 };
+  const frac = m[3] ?? '';
+  const n = BigInt(m[2] + frac);
+  return { n: m[1] ? -n : n, scale: frac.length };
+}
+
+/** A total plus a question's points, summed exactly: 0.125 × 3 + 1.5 gives 1.875, 300 × 0.2 gives 60. */
 export function addPoints(total: unknown, points: unknown): number {
-  return (hundredths(total) + hundredths(points)) / 100;
+  const a = decimal(total);
+  const b = decimal(points);
+  const scale = Math.max(a.scale, b.scale);
+  const sum = a.n * 10n ** BigInt(scale - a.scale) + b.n * 10n ** BigInt(scale - b.scale);
+  const digits = (sum < 0n ? -sum : sum).toString().padStart(scale + 1, '0');
+  const text = scale === 0 ? digits : `${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+  return Number((sum < 0n ? '-' : '') + text);
 }
 
 /** The time limit in seconds: 60 × the paper's `spendtime` minutes; 0 (no count-down) when absent or not positive. */

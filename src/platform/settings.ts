@@ -13,6 +13,7 @@ export const defaultSettings: Settings = {
   appStorePaySettingsUrl: 'https://apps.apple.com/account/billing',
   devicePlatform: 'android',
   deviceModel: 'Browser',
+  networkType: 'wifi',
   paymentChannels: ['alipay', 'wxpay'],
   aboutParagraphs: [
     'Zelvo教育专注于医药卫生类职业资格考试培训，课程覆盖护士、执业药师、临床执业医师、中医、口腔以及健康管理师等考试，帮助考生系统复习、顺利通过考试。',

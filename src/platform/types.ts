@@ -76,6 +76,8 @@ export interface DeviceInfo {
   platform: string;
   model: string;
   deviceId: string;
+  /** the device's unique id (the persisted device id) */
+  uuid: string;
   windowWidth: number;
   windowHeight: number;
   statusBarHeight: number;
@@ -85,6 +87,8 @@ export interface DeviceInfo {
 
 export interface DeviceApi {
   info(): DeviceInfo;
+  /** Asks for the device information as a permission-bound read does: rejects with `{ errMsg }` when refused. */
+  infoAsync(): Promise<DeviceInfo>;
   networkType(): Promise<string>;
   closeSplash(): void;
   /** Starts the app anew from its entry page. */
@@ -98,8 +102,10 @@ export interface TimerApi {
   clearTimeout(id: number | undefined): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number | undefined): void;
-  /** Unix ms */
+  /** Unix ms: the device's wall clock, which the user can move */
   now(): number;
+  /** ms on a clock that only moves on (not with the device's time setting); for time limits */
+  monotonic(): number;
 }
 
 export interface SavedFile {
@@ -146,19 +152,32 @@ export interface PaymentApi {
 
 export interface IapProduct {
   productid: string;
+  /** the product's display name */
   title: string;
-  price: number;
+  /** the store's price: a number, or formatted text ("¥1,998.00", "6.00") */
+  price: number | string;
 }
 
-export interface IapReceipt {
+/** A payment request on the provider "appleiap". */
+export interface IapPurchaseRequest {
   productid: string;
+  optimize?: boolean;
+}
+
+/** What a successful in-app purchase reports. */
+export interface IapReceipt {
+  payment: { productid: string };
+  /** the store's transaction date, as it reports it */
+  transactionDate: string;
   transactionIdentifier: string;
   transactionReceipt: string;
 }
 
 export interface IapApi {
+  /** The store's products among these ids (unknown ids are left out); rejects with `{ errMsg }`. */
   products(ids: string[]): Promise<IapProduct[]>;
-  purchase(productid: string): Promise<IapReceipt>;
+  /** Resolves with the receipt; rejects with a PaymentError on failure or cancel. */
+  purchase(req: IapPurchaseRequest): Promise<IapReceipt>;
 }
 
 export interface ToastOptions {
@@ -202,7 +221,8 @@ export interface UiApi {
    */
   modal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the picked index, or undefined for cancel or an abort of `signal`; never rejects. */
-  actionSheet(items: string[], opts?: { signal?: AbortSignal }): Promise<number | undefined>;
+  /** An item's index, or undefined when dismissed; `title` stands above the items. */
+  actionSheet(items: string[], opts?: { title?: string; signal?: AbortSignal }): Promise<number | undefined>;
 }
 
 export interface ShareOptions {
@@ -258,9 +278,15 @@ export interface VideoEvents {
 }
 
 export interface VideoPlayer {
+  /**
+   * Changes what the player shows: a new `src` loads that video (played at once when `autoplay` is on, its
+   * comments shown again from its start); a new `poster`, `autoplay` or `danmuList` applies from now on.
+   */
+  setSource(source: Partial<VideoSource>): void;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Shows a comment now, whatever the time. */
   sendDanmu(d: VideoDanmu): void;
   destroy(): void;
 }
@@ -289,6 +315,8 @@ export interface Settings {
   /** browser build: the platform the device reports */
   devicePlatform: string;
   deviceModel: string;
+  /** what the browser build reports as the network type when the browser does not say ('wifi', '4g', 'none', ...) */
+  networkType: string;
   /** browser build: the payment channels the sandbox offers */
   paymentChannels: string[];
   /** the about page: company text, website, telephone and footer lines */

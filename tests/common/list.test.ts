@@ -117,17 +117,22 @@ describe('list loader', () => {
     expect([loader.state.empty, loader.state.loaded]).toEqual([true, false]);
   });
 
-  it('with `keepOnReload` a reload keeps the rows until its reply, and a failed one leaves them', async () => {
-    const { loader, asked, reply } = await listPage({ keepOnReload: true, single: true });
+  it('with keepRows, a new load keeps the rows until its reply, a failed one leaves them, and a late tab is still dropped', async () => {
+    const { loader, reply, setTab, asked } = await listPage({ keepRows: true });
     void loader.load();
     await reply(0, rows(1, 2));
+    setTab('b');
     void loader.load();
-    expect(loader.state.list).toHaveLength(2);
+    expect(loader.state.list.map((r) => r.id)).toEqual([1, 2]);
     asked[1].answer.reject({ data: { code: 500 } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(loader.state.list.map((r) => r.id)).toEqual([1, 2]);
+    expect([loader.state.list.map((r) => r.id), loader.state.loading]).toEqual([[1, 2], false]);
+    setTab('c');
     void loader.load();
-    await reply(2, rows(5, 1));
-    expect(loader.state.list.map((r) => r.id)).toEqual([5]);
+    setTab('d');
+    void loader.load();
+    await reply(3, rows(40, 1));
+    await reply(2, rows(30, 1)); // tab c: late
+    expect(loader.state.list.map((r) => r.id)).toEqual([40]);
   });
 });

@@ -82,7 +82,6 @@ describe('payment service', () => {
     { name: 'a refused parameter call', arrange: () => void fake.http.on('POST', '/wxzf/index', { data: { code: 500, msg: 'x' } }) },
     { name: 'a lost parameter call', arrange: () => void fake.http.on('POST', '/wxzf/index', { transportError: 'down' }) },
     { name: 'a reply without parameters', arrange: () => void fake.http.on('POST', '/wxzf/index', { data: 'plain text' }) },
-    { name: 'no WeChat Pay channel', arrange: () => { fake.payment.channelList = [{ id: 'appleiap', description: '' }]; fake.http.on('POST', '/wxzf/index', { data: wxParams }); } },
     { name: 'a failed channel list', arrange: () => { fake.payment.channelsError = 'fail'; fake.http.on('POST', '/wxzf/index', { data: wxParams }); } },
   ])('$name ends silently: no payment, no report, no navigation', async ({ arrange }) => {
     arrange();
@@ -92,6 +91,15 @@ describe('payment service', () => {
     expect(edits()).toHaveLength(0);
     expect(nav.calls).toEqual([]);
     expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it('a channel the device lacks (iOS: only "appleiap") is a failed payment: no parameters, no payment, the result page', async () => {
+    fake.payment.channelList = [{ id: 'appleiap', description: '' }];
+    fake.http.on('POST', '/wxzf/index', { data: wxParams });
+    await payService.startPayOn(order, 'wxpay');
+    await flush(fake);
+    expect([fake.http.requestsTo('/index.php/websit/wxzf/index'), fake.payment.requests, edits()]).toEqual([[], [], []]);
+    expect(nav.calls).toEqual([RESULT]);
   });
 
   it('the cashier variant pays on the named provider with the same steps', async () => {

@@ -24,4 +24,15 @@ describe('routes from the back end', () => {
     expect(openBackendRoute(src)).toBe(calls.length > 0);
     expect(nav.calls).toEqual(calls);
   });
+
+  it.each([
+    ['added to a page route', 'pages/xuanke/xuanke?id=32', [['navigateTo', '/pages/xuanke/xuanke?id=32&name=xuanke']]],
+    ['added to a route without a query', '/pages/xuanke/xuanke', [['navigateTo', '/pages/xuanke/xuanke?name=xuanke']]],
+    ['replacing the route\'s own', '/pages/xuanke/xuanke?name=x&id=1', [['navigateTo', '/pages/xuanke/xuanke?name=xuanke&id=1']]],
+    ['dropped with a tab route', '/pages/index/index?id=1', [['switchTab', '/pages/index/index']]],
+    ['never opening an unregistered route', 'javascript:alert(1)', []],
+  ])('an extra query parameter: %s', (_n, src, calls) => {
+    expect(openBackendRoute(src, { name: 'xuanke' })).toBe(calls.length > 0);
+    expect(nav.calls).toEqual(calls);
+  });
 });

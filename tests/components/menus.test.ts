@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import NavCat from '@/components/NavCat.vue';
 import RealTopic from '@/components/RealTopic.vue';
 import BannerSwiper from '@/components/BannerSwiper.vue';
+import { courseShortcuts } from '@/pages/index/index';
 import { setup, type StubNav } from '../helpers/common';
 
 vi.mock('vant/es/swipe/style', () => ({}));
@@ -29,6 +30,15 @@ describe('icon menu', () => {
     await items[2].trigger('click');
     expect(w.emitted('tosonpage')).toEqual([[2]]);
     expect(nav.calls).toEqual([]);
+  });
+
+  it('draws the course tab\'s four entries from the picture host', async () => {
+    const w = mount(NavCat, { props: { navcatList: courseShortcuts('https://img.test') } });
+    const items = w.findAll('.navcat-item');
+    expect(items.map((i) => i.text())).toEqual(['图书资料', '在线题库', '网校介绍', '考试测评']);
+    expect(items.map((i) => i.find('img').attributes('src'))).toEqual(['tszl', 'zxtk', 'wxjs', 'kscp'].map((n) => `https://img.test/app_btnav/${n}.png`));
+    await items[3].trigger('click');
+    expect(w.emitted('tosonpage')).toEqual([[3]]);
   });
 });
 

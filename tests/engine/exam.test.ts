@@ -29,6 +29,19 @@ describe('points', () => {
     expect(addPoints(total, points)).toBe(sum);
   });
 
+  it.each<[string, (string | number)[], number]>([
+    ['0.125 three times and 1.5', [0.125, 0.125, 0.125, 1.5], 1.875],
+    ['0.1 three times', [0.1, 0.1, 0.1], 0.3],
+    ['"0.7" as text, three times', ['0.7', '0.7', '0.7'], 2.1],
+    ['0.05 seven times', Array(7).fill(0.05), 0.35],
+  ])('right answers worth %s score exactly', (_n, scores, total) => {
+    const records = scores.map((score) => ({ questiontype: 'DXT', questionanswer: 'A', score }));
+    const state = examState(records, { papersettype: 2 });
+    const h = createAnswerHandlers('exam', fakeDeps().deps);
+    records.forEach((_r, i) => h.RadioboxChange(state, i, 'A'));
+    expect(state.countScore).toBe(total);
+  });
+
   it('300 right answers of 0.2 points each score 60, not 59.99…', () => {
     const records = Array.from({ length: 300 }, () => ({ questiontype: 'DXT', questionanswer: 'A', score: '0.2' }));
     const state = examState(records, { papersettype: 2 });

@@ -6,6 +6,8 @@ import { resetGuideTimer } from '@/pages/guide/judge';
 import { events } from '@/platform/runtime';
 import type { PageInstance, PageRuntime } from '@/platform/runtime/runtime';
 import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
+import { BASE_PATH, apiCatalogue, type ApiName } from '@/common/api';
+import type { FieldsOf, WireOf } from '@/common/replies';
 
 export interface TestApp {
   fake: FakePlatform;
@@ -71,4 +73,43 @@ export function ok(data: unknown = null, msg = 'ok') {
 
 export function fail(code: number, msg: string, data: unknown = null) {
   return { statusCode: 200, data: { code, msg, data } };
+}
+
+/** An entry's path under the base path, as `app.sent` takes it: `entryPath('getSms')` is '/zelvoh5/getSms'. */
+export function entryPath(name: ApiName): string {
+  return apiCatalogue.find((e) => e.name === name)!.path;
+}
+
+/**
+ * What a fake may answer for a typed entry: its wire record with any field left out (a test shows what a
+ * page does without it), but no field the record does not name. Any value for an entry not typed yet.
+ */
+export type FakeWire<W> = unknown extends W
+  ? unknown
+  : W extends readonly (infer E)[]
+    ? FakeWire<E>[]
+    : W extends object
+      ? { [P in keyof W]?: FakeWire<W[P]> }
+      : W;
+
+type Answer<K extends ApiName> = FakeWire<WireOf<K>> | ((fields: FieldsOf<K>) => FakeWire<WireOf<K>>);
+
+/**
+ * Scripts an entry's success by its catalogue name, the reply's `data` typed by the entry's wire record,
+ * so a misspelt field in a fake fails the type check. Returns a remover; a later script wins.
+ *
+ *   reply(app, 'getUserBalanceApp', { balance: '30' });
+ *   reply(app, 'getOrderById', (f) => ({ out_trade_no: f.out_trade_no, total_fee: 9.9 }));
+ */
+export function reply<K extends ApiName>(app: Pick<TestApp, 'fake'>, name: K, data: Answer<K>, msg = 'ok'): () => void {
+  const entry = apiCatalogue.find((e) => e.name === name)!;
+  return app.fake.http.on(entry.verb, BASE_PATH + entry.path, (req) =>
+    ok(typeof data === 'function' ? (data as (f: unknown) => unknown)(entry.verb === 'GET' ? req.query : req.body) : data, msg),
+  );
+}
+
+/** Scripts an entry's refusal by its catalogue name (`fail(code, msg, data)` on the entry's path). */
+export function replyFail(app: Pick<TestApp, 'fake'>, name: ApiName, code: number, msg: string, data: unknown = null): () => void {
+  const entry = apiCatalogue.find((e) => e.name === name)!;
+  return app.fake.http.on(entry.verb, BASE_PATH + entry.path, fail(code, msg, data));
 }

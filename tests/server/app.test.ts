@@ -75,3 +75,17 @@ describe('text fields are never SQL', () => {
     expect(h.count('users')).toBeGreaterThan(0);
   });
 });
+
+describe('the sandbox clock', () => {
+  it("moves one user's clock on, only where the setting allows it", async () => {
+    const forward = (app: typeof h.app, payload: object) => app.inject({ method: 'POST', url: '/__sandbox/clock', payload });
+    expect((await forward(h.app, { user_id: 7, forward_ms: 60_000 })).statusCode).toBe(404);
+    const { buildServer } = await import('../../server/app');
+    const { nowFor } = await import('../../server/context');
+    const app = await buildServer({ dbPath: ':memory:', seed: 'none', now: () => 1_000, sandboxClock: true });
+    expect(JSON.parse((await forward(app, { user_id: 7, forward_ms: 31 * 60_000 })).body).data).toEqual({ now: 1_000 + 31 * 60_000 });
+    expect([nowFor(app.env, 7), nowFor(app.env, 8), app.env.now()]).toEqual([1_000 + 31 * 60_000, 1_000, 1_000]);
+    for (const bad of [{ user_id: 7, forward_ms: -5 }, { forward_ms: 5 }]) expect((await forward(app, bad)).statusCode).toBe(400);
+    await app.close();
+  });
+});

@@ -9,7 +9,9 @@ import type { PageContext } from '@/platform/runtime';
 import { api } from '../services';
 import type { PayOrder } from '../pay';
 import type { MoneySymbols } from '../money';
-import { isRecord, present } from '../values';
+import { present } from '../values';
+import type { Scalar } from '../replies/read';
+import type { OrderRecord } from '../replies/records';
 import { createPayPopup } from './payPopup';
 import { decimalAmount, priceText } from './prices';
 
@@ -40,15 +42,15 @@ export function createCashier(ctx: PageContext, symbols: MoneySymbols) {
   /** Loads the order; resolves with it, or undefined when there is none. */
   async function load(outTradeNo: unknown): Promise<PayOrder | undefined> {
     if (!present(outTradeNo)) return undefined;
-    let reply: unknown;
+    let reply: OrderRecord | undefined;
     try {
-      reply = await api.getOrderById({ out_trade_no: outTradeNo });
+      reply = await api.getOrderById({ out_trade_no: outTradeNo as Scalar });
     } catch {
       return undefined;
     }
-    if (ctx.closed || !isRecord(reply) || !present(reply.out_trade_no)) return undefined;
-    state.order = reply as PayOrder;
-    state.out_trade_no = reply.out_trade_no;
+    if (ctx.closed || !reply || !present(reply.out_trade_no)) return undefined;
+    state.order = reply;
+    state.out_trade_no = reply.out_trade_no as Scalar;
     state.good_name = typeof reply.good_name === 'string' ? reply.good_name : '';
     state.total_fee = reply.total_fee;
     return state.order;

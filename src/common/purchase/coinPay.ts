@@ -14,11 +14,12 @@ import { guestLoginPrompt, storedUser } from '../guest';
 import type { MoneySymbols } from '../money';
 import type { UserRecord } from '../store';
 import { toastThen } from '../toast';
-import { isRecord, present, text } from '../values';
+import { present, text } from '../values';
 import { goodsName, goodsPrice, orderRequest, type GoodsKind } from './goods';
 import { covers, priceText, storedText, wholeText } from './prices';
 import { ORDERS_ROUTE, UNPAID_CODE } from './payPopup';
 import type { IdIn } from '../replies/read';
+import type { BalanceRecord } from '../replies/records';
 
 export const MINE_ACCOUNT_ROUTE = '/pages/mineaccount/mineaccount';
 
@@ -143,13 +144,13 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     if (opts.coinMode && !opts.coinMode()) return opts.popup?.openPay();
     opts.popup?.closePay();
     if (!present(opts.balanceId ? opts.balanceId() : userId)) return;
-    let reply: unknown;
+    let reply: BalanceRecord | undefined;
     try {
       reply = await api.getUserBalanceApp({ id: (opts.balanceId ? opts.balanceId() : userId) as IdIn });
     } catch {
       return;
     }
-    if (ctx.closed || !isRecord(reply)) return;
+    if (ctx.closed || !reply) return;
     goods = { kind, record };
     drawGoods(kind, record);
     state.userBalance = reply.balance;
@@ -161,7 +162,7 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
   /** The coin modal's confirm: whatever the balance says, the password check and then the back end decide. */
   const checkPayPassword = ctx.inFlight(async () => {
     try {
-      await api.checkPayPassword({ user_id: userId });
+      await api.checkPayPassword({ user_id: userId as IdIn | undefined });
     } catch {
       if (ctx.closed) return;
       const r = await platform().ui.modal({ ...NO_PAY_PASSWORD, showCancel: true });
@@ -179,7 +180,7 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     if (!goods || typeof digits !== 'string' || digits.length !== 6) return;
     const fields = { ...orderRequest(goods.kind, goods.record, userId), ...row.fields, ...opts.extraFields?.(), pay_pwd: digits };
     state.pwd = '';
-    let reply: unknown;
+    let reply: string[];
     try {
       reply = await api.appleBankSubmitOrder(fields);
     } catch (e) {

@@ -2,12 +2,15 @@
 // the fields of its record that carry the amount, the id and the name. A page that sells another kind
 // (or the same kind at another amount) adds a row here.
 import { api } from '../services';
-import type { ApiName, Fields } from '../api';
+import type { Fields } from '../api';
+import type { IdIn, Scalar } from '../replies/read';
+import type { OrderFields } from '../replies/purchase';
+import type { OrderRecord } from '../replies/records';
 import { isRecord } from '../values';
 
 export interface GoodsRow {
   /** the submission entry; none for an order that exists already (it is paid on the cashier or with coins) */
-  submit?: ApiName;
+  submit?: 'bankSubmitOrder' | 'chapterQuesSubmitOrder' | 'paperSubmitOrder' | 'basicsSubmitOrder' | 'submitOrder';
   buyType: string;
   /** the record's field that names the kind sent as `buyType` (an order names its own goods' kind) */
   buyTypeField?: string;
@@ -22,13 +25,7 @@ export interface GoodsRow {
 }
 
 /** The common order request: amount, kind, goods id, user and goods name. */
-export interface OrderBase {
-  total_fee: unknown;
-  buyType: unknown;
-  good_id: unknown;
-  user_id: unknown;
-  good_name: unknown;
-}
+export type OrderBase = OrderFields;
 
 /** Checkout's submission: the amount as `total`, the page's address and the chosen channel (0 WeChat Pay, 1 Alipay). */
 const checkoutRequest = (b: OrderBase, extra: Fields): Fields => ({
@@ -69,14 +66,15 @@ export const goodsName = (kind: GoodsKind, record: unknown): unknown => field(re
 const rowOf = (kind: GoodsKind): GoodsRow => GOODS_KINDS[kind];
 
 /** The order request of the goods for the user: the amount exactly as the record carries it. */
-export function orderRequest(kind: GoodsKind, record: unknown, userId: unknown): OrderBase & Fields {
+export function orderRequest(kind: GoodsKind, record: unknown, userId: unknown): OrderFields {
   const row = rowOf(kind);
+  // the values go out as the record holds them
   return {
-    total_fee: field(record, row.price),
-    buyType: row.buyTypeField ? field(record, row.buyTypeField) : row.buyType,
-    good_id: field(record, row.id),
-    user_id: row.userField ? field(record, row.userField) : userId,
-    good_name: field(record, row.name),
+    total_fee: field(record, row.price) as Scalar | undefined,
+    buyType: (row.buyTypeField ? field(record, row.buyTypeField) : row.buyType) as string | undefined,
+    good_id: field(record, row.id) as IdIn | undefined,
+    user_id: (row.userField ? field(record, row.userField) : userId) as IdIn | undefined,
+    good_name: field(record, row.name) as Scalar | undefined,
   };
 }
 
@@ -84,12 +82,12 @@ export function orderRequest(kind: GoodsKind, record: unknown, userId: unknown):
 export function submitRequest(kind: GoodsKind, record: unknown, userId: unknown, extra: Fields = {}): Fields {
   const row = rowOf(kind);
   const base = orderRequest(kind, record, userId);
-  return row.request ? row.request(base, extra) : base;
+  return row.request ? row.request(base, extra) : { ...base };
 }
 
 /** Sends the kind's submission; resolves with the order, rejects with the failure. */
-export function submitGoods(kind: GoodsKind, record: unknown, userId: unknown, extra: Fields = {}): Promise<unknown> {
+export function submitGoods(kind: GoodsKind, record: unknown, userId: unknown, extra: Fields = {}): Promise<OrderRecord | undefined> {
   const submit = rowOf(kind).submit;
   if (!submit) return Promise.reject(new Error(`goods of kind ${kind} are not submitted`));
-  return (api[submit] as (f: Fields) => Promise<unknown>)(submitRequest(kind, record, userId, extra));
+  return (api[submit] as (f: Fields) => Promise<OrderRecord | undefined>)(submitRequest(kind, record, userId, extra));
 }

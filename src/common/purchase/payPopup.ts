@@ -12,7 +12,8 @@ import { payService } from '../services';
 import { PAY_RESULT_ROUTE, type PayOrder } from '../pay';
 import type { Fields } from '../api';
 import { toast, toastFailure } from '../toast';
-import { isRecord, toNumber } from '../values';
+import { toNumber } from '../values';
+import type { OrderRecord } from '../replies/records';
 import { submitGoods, type GoodsKind } from './goods';
 
 export const ORDERS_ROUTE = '/pages/order/index';
@@ -59,7 +60,7 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
 
   /** Submits the goods (with what the page adds, and the chosen channel as `paymethod`) and pays the order. */
   const submitOrder = ctx.inFlight(async (kind: GoodsKind, record: unknown, extra: Fields = {}) => {
-    let order: unknown;
+    let order: OrderRecord | undefined;
     try {
       order = await submitGoods(kind, record, opts.userId(), { paymethod: state.isWechat ? 0 : 1, ...extra });
     } catch (e) {
@@ -74,8 +75,8 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
       return;
     }
     if (ctx.closed) return;
-    if (!isRecord(order)) return toast(FALLBACK_FAILURE_MSG);
-    state.order = order as PayOrder;
+    if (!order) return toast(FALLBACK_FAILURE_MSG);
+    state.order = order;
     // a free claim comes back paid already: nothing to pay, straight to the result
     if ((toNumber(order.status) ?? 0) !== 0) {
       void nav().navigateTo(PAY_RESULT_ROUTE, { out_trade_no: order.out_trade_no });

@@ -1,24 +1,9 @@
 // Typed entries of checkout, the orders page, the logistics page and the payment-password page.
 import { entry, r, type IdIn, type Read } from './read';
+import { OrderRecord } from './records';
 
-/**
- * An order. `total_fee` is kept as sent (a card shows the amount as the record holds it: "99.90");
- * `status` reads as a number (0 awaiting payment … 3 received).
- */
-export const OrderRecord = r.record({
-  id: r.id(),
-  out_trade_no: r.text(),
-  user_id: r.id(),
-  good_id: r.id(),
-  good_name: r.text(),
-  good_type: r.text(),
-  total_fee: r.scalar(),
-  status: r.num(),
-  app_icon: r.text(),
-  desc2: r.text(),
-  create_time: r.num(),
-});
-export type OrderRecord = Exclude<Read<typeof OrderRecord>, undefined>;
+/** An order of the orders page: the shared record (amounts and the fields the payment service posts back kept as sent). */
+export { OrderRecord };
 
 /** One entry of a trace: day and time of day, a state text and a description. */
 export const TraceEntry = r.record({ timeArr: r.list(r.text()), status: r.text(), context: r.text() });

@@ -2,18 +2,26 @@
 // A domain's entries live in their own file; a new file adds one line to ENTRIES.
 import type { ApiName, Fields } from '../api';
 import type { EntrySpec, Read, Reader, Wire } from './read';
+import { holdingEntries } from './holdings';
+import { paperEntries } from './papers';
+import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
 import { commerceEntries } from './commerce';
 import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
+import { courseEntries } from './courses';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
   commerce: commerceEntries,
+  purchase: purchaseEntries,
+  holdings: holdingEntries,
+  papers: paperEntries,
   addresses: addressEntries,
   coupons: couponEntries,
   books: bookEntries,
+  courses: courseEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];

@@ -16,6 +16,8 @@ import { isRecord, listOrValues, toNumber, toText } from '../values';
 export type Reader<I, O> = v.GenericSchema<I, O>;
 export type Wire<R> = R extends Reader<infer I, unknown> ? I : never;
 export type Read<R> = R extends Reader<unknown, infer O> ? O : never;
+/** One record of a record reader, as a page holds it once the reply was a record (`Read` also allows its absence). */
+export type RecordOf<R> = NonNullable<Read<R>>;
 
 /** A scalar as the back end sends it. */
 export type Scalar = string | number;
@@ -34,8 +36,8 @@ export function read<I, O>(schema: Reader<I, O>, value: unknown): O {
   return v.parse(schema, value);
 }
 
-/** A field the back end may leave out (`r.opt`): optional on the wire, read as its reader reads absence. */
-export type Opt<I, O> = Reader<I | undefined, O>;
+/** A value the back end may leave out or send as null (`r.opt`): optional on the wire, read as its reader reads absence. */
+export type Opt<I, O> = Reader<I | undefined | null, O>;
 
 type Entries = Record<string, Reader<any, any>>;
 type OptionalKeys<E extends Entries> = { [K in keyof E]: undefined extends Wire<E[K]> ? K : never }[keyof E];
@@ -67,6 +69,8 @@ export const r = {
     reader((x) => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? x : undefined)),
   /** The presence test of a flag or status field ({@link isSet}). */
   flag: (): Reader<Scalar | boolean | null, boolean> => reader((x) => isSet(x)),
+  /** A yes/no as true/false, 1/0 or their texts: true only for true, 1, "1" and "true" (unlike the presence rule, "0" is no). */
+  bool: (): Reader<boolean | Scalar, boolean> => reader((x) => x === true || x === 1 || x === '1' || x === 'true'),
   /** A list; anything else is an empty list, and rows the item reader leaves absent are dropped. */
   list: <I, O>(item: Reader<I, O>, opts: { values?: boolean } = {}): Reader<I[], Exclude<O, undefined>[]> =>
     reader((x) => {
@@ -89,7 +93,11 @@ export interface EntrySpec<F, R extends Reader<any, any>> {
   readonly fields?: F;
 }
 
-/** `entry<Fields>()(replyReader)`: the fields are a type, the reply a reader. */
+/**
+ * `entry<Fields>()(replyReader)`: the fields are a type (an interface or a type literal), the reply a reader.
+ * A field the stand-in takes as optional is optional here; a value the page passes on as it holds it (an id
+ * that may be missing) is `IdIn | undefined`.
+ */
 export const entry =
-  <F extends Record<string, unknown>>() =>
+  <F extends object>() =>
   <R extends Reader<any, any>>(reply: R): EntrySpec<F, R> => ({ reply });

@@ -67,6 +67,24 @@ export function tickedLetters(answer: unknown): string[] {
   return a === '' ? [] : OPTION_LETTERS.filter((l) => a.includes(l));
 }
 
+/** How an option row is drawn once the answer shows: the right option green with a check, a wrong pick red with a cross. */
+export type OptionMark = '' | 'right' | 'wrong';
+
+/**
+ * The marks of a block's option rows (`chosen` and `right` in the rows' own names), while its answer shows;
+ * none without a right answer to judge by.
+ */
+export function optionMarks(shown: boolean, chosen: readonly string[], right: readonly string[]): (name: string) => OptionMark {
+  if (!shown || right.length === 0) return () => '';
+  return (name) => (right.includes(name) ? 'right' : chosen.includes(name) ? 'wrong' : '');
+}
+
+/** The judgement rows' names ("1" 对, "0" 错) that an answer text holds. */
+export function judgementNames(answer: unknown): string[] {
+  const a = toText(answer);
+  return a.includes('对') ? ['1'] : a.includes('错') ? ['0'] : [];
+}
+
 /** The header lines (rich text), N being the position + 1. */
 export function headerLines(rec: QuestionRecord, index: number, mode: QuestionMode): string[] {
   const n = index + 1;

@@ -3,9 +3,12 @@ import { DROPPED, definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
-import { asList, isRecord, present, sameId } from '@/common/values';
+import { isRecord, present, sameId } from '@/common/values';
 import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
+import type { BasicsRecord, OrderRecord } from '@/common/replies/records';
+import type { HeldPackage } from '@/common/replies/holdings';
+import type { PaperRecord } from '@/common/replies/papers';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
 /** The monthly package, whose papers are chosen by month; package 24 is drawn in red. */
@@ -21,8 +24,8 @@ export default definePage((ctx) => {
     symbols,
     basicid: 0 as number | string,
     showBuyModel: false,
-    basicsList: {} as Record<string, unknown>,
-    paperArr: [] as Record<string, unknown>[],
+    basicsList: {} as Partial<BasicsRecord>,
+    paperArr: [] as PaperRecord[],
     navlist: [...MONTH_LABELS] as string[],
     /** the selected month tab, 0 for January; starts at the current local month */
     current: new Date(platform().timers.now()).getMonth(),
@@ -38,31 +41,30 @@ export default definePage((ctx) => {
   // the list shown is that of the latest request (a tab left behind never overwrites it)
   const papers = ctx.latest();
   async function showPapers(month: number | undefined) {
-    let reply: unknown;
+    let list: PaperRecord[] | typeof DROPPED;
     try {
-      reply = await papers.run(() => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }));
+      list = await papers.run(() => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }));
     } catch {
       return;
     }
-    if (reply === DROPPED) return;
-    const list = asList(reply).filter(isRecord);
+    if (list === DROPPED) return;
     state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
   }
 
   async function load(id: unknown) {
-    let reply: unknown;
+    let reply: BasicsRecord | undefined;
     try {
       reply = await api.getBasicsById({ id: id as IdIn });
     } catch {
       return;
     }
-    if (ctx.closed || !isRecord(reply)) return;
+    if (ctx.closed || !reply) return;
     ctx.setTitle(storedText(reply.basictop));
     state.basicsList = reply;
     await showPapers(monthly() ? state.current + 1 : undefined);
   }
 
-  const openExam = (paper: Record<string, unknown>) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
+  const openExam = (paper: PaperRecord) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
 
   return {
     state,
@@ -79,19 +81,19 @@ export default definePage((ctx) => {
         void showPapers(i + 1);
       },
       /** A paper row: the full exam when free or owned, the trial otherwise. */
-      toStudy: ctx.inFlight(async (paper: Record<string, unknown>) => {
+      toStudy: ctx.inFlight(async (paper: PaperRecord) => {
         if (!isRecord(paper)) return;
         if (isFreePaper(paper.is_mf) || isZeroPrice(state.basicsList.basicprice)) return openExam(paper);
         const user = storedUser();
         if (!user) return void (await guestLoginPrompt({ variant: 'close' }));
-        let bought: unknown;
+        let bought: HeldPackage[];
         try {
           bought = await api.getUserBasicBuy({ userid: user.id });
         } catch {
           return;
         }
         if (ctx.closed) return;
-        const owns = asList(bought).some((row) => isRecord(row) && sameId(row.basicsid, state.basicid));
+        const owns = bought.some((row) => sameId(row.basicsid, state.basicid));
         if (owns) openExam(paper);
         else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
       }),
@@ -105,13 +107,13 @@ export default definePage((ctx) => {
           return;
         }
         const b = state.basicsList;
-        let reply: unknown;
+        let reply: OrderRecord | undefined;
         try {
           reply = await api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic });
         } catch {
           return;
         }
-        if (ctx.closed || !isRecord(reply) || !present(reply.out_trade_no)) return;
+        if (ctx.closed || !reply || !present(reply.out_trade_no)) return;
         await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
       }),
     },

@@ -6,6 +6,7 @@ import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, parseJson, present } from '@/common/values';
 import { BASICS_KEY } from '@/common/purchase/keys';
 import { isZeroPrice } from '@/common/purchase/prices';
+import type { BasicsRecord } from '@/common/replies/records';
 
 /** How many papers a package's `paperlist` (JSON text of a list) names; malformed text names none. */
 export function paperCount(paperlist: unknown): number {
@@ -15,6 +16,7 @@ export function paperCount(paperlist: unknown): number {
 
 export default definePage((ctx) => {
   const state = reactive({
+    /** the stored packages as they were stored, or the one package asked for */
     basicsList: [] as Record<string, unknown>[],
     height: 0,
   });
@@ -26,13 +28,13 @@ export default definePage((ctx) => {
         state.basicsList = asList(platform().storage.getSync(BASICS_KEY)).filter(isRecord);
         return;
       }
-      let reply: unknown;
+      let reply: BasicsRecord | undefined;
       try {
         reply = await api.getBasicsById({ id: query.basicsid });
       } catch {
         return;
       }
-      if (!ctx.closed && isRecord(reply)) state.basicsList = [reply];
+      if (!ctx.closed && reply) state.basicsList = [reply];
     },
     onReady() {
       state.height = platform().device.info().windowHeight;

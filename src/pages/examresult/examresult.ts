@@ -37,6 +37,9 @@ export const successMesage = [
 
 export const PASS_SCORE = 60;
 export const RESULT_PAGE_ROWS = 20;
+/** The mark on the stored hand-in (its paper record) once its result was posted. */
+export const POSTED_MARK = 'resultPosted';
+
 export const SHARE_TEXT = '我在使用ZelvoAPP学习，赶紧跟我一起来体验！';
 export const SHARE_DONE_TEXT = '感谢您的分享！';
 export const SHARE_FAILED_TEXT = '我们将会更努力的！';
@@ -63,10 +66,15 @@ export default definePage((ctx) => {
   });
   const { state } = q;
 
-  /** Posts the result once all three reads are done, with the list as it was read. */
+  /**
+   * Posts the result once all three reads are done, with the list as it was read: once per hand-in. The
+   * stored hand-in is marked as posted when its post is sent, so a reload of the page posts nothing again;
+   * a new hand-in ("再次考试") is stored unmarked.
+   */
   function readAndPost(): void {
     let user: UserRecord | undefined;
     let readList: QuestionRecord[] = [];
+    let stored: unknown;
     const reads = [
       p.storage.get(RESULT_PAPER_KEY).then((v) => {
         const list = asList(jsonValue(v)).filter(isRecord) as QuestionRecord[];
@@ -74,6 +82,7 @@ export default definePage((ctx) => {
         state.subjectList = list;
       }),
       p.storage.get(PAPER_INFO_KEY).then((v) => {
+        stored = v;
         if (isRecord(v) && sameId(v.id, state.paper)) state.paperInfo = v;
       }),
       storedUserAsync().then((u) => {
@@ -82,6 +91,8 @@ export default definePage((ctx) => {
     ];
     void Promise.allSettled(reads).then(() => {
       if (ctx.closed || !user) return;
+      if (isRecord(stored) && stored[POSTED_MARK] === true) return;
+      p.storage.setSync(PAPER_INFO_KEY, { ...(isRecord(stored) ? stored : {}), [POSTED_MARK]: true });
       const paper = toRaw(state.paperInfo);
       api
         .setUserTestPaerCard({

@@ -51,7 +51,7 @@ export default definePage((ctx) => {
       single: true,
       when: () => present(queryUser),
       emptyWithoutReply: true,
-      keepOnReload: true,
+      keepRows: true,
     }),
   );
 

@@ -13,6 +13,7 @@ import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffe
 import { QUESBANKINFO_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
 import { pageSymbols, priceText, wholeText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
+import type { BannerRecord } from '@/common/replies/records';
 
 export const TABS = ['课程详情', '学员评价'] as const;
 export const REPLY_ROUTE = '/pages/reply/index';
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
     /** the platform's "appleiap" channel was found */
     hasApple: false,
     /** the page-advertisement reply, kept and not shown */
-    indexAd: undefined as unknown,
+    indexAd: undefined as BannerRecord[] | undefined,
     popup: popup.state,
     coin: coin.state,
     offer: offer.state,
@@ -82,7 +83,7 @@ export default definePage((ctx) => {
   async function getComment(bankId: unknown) {
     let reply: unknown;
     try {
-      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId }));
+      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId as IdIn }));
     } catch {
       return;
     }

@@ -88,7 +88,7 @@ export default definePage((ctx) => {
   });
 
   /** Runs a request as the latest of its part; undefined when it failed or was superseded. */
-  async function latestOf(part: Latest, start: () => Promise<unknown>, onFail?: (e: unknown) => void): Promise<{ reply: unknown } | undefined> {
+  async function latestOf<T>(part: Latest, start: () => Promise<T>, onFail?: (e: unknown) => void): Promise<{ reply: T } | undefined> {
     try {
       const reply = await part.run(start);
       return reply === DROPPED ? undefined : { reply };
@@ -166,11 +166,11 @@ export default definePage((ctx) => {
     const ios = platform().device.info().platform === 'ios';
     await Promise.all([
       latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 })).then((got) => {
-        if (got) state.banners = asList(got.reply).filter(isRecord);
+        if (got) state.banners = got.reply;
       }),
       latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn })).then((got) => {
         if (!got) return;
-        state.popupList = asList(got.reply).filter(isRecord);
+        state.popupList = got.reply;
         state.showPopup = state.popupList.length > 0 && !ios;
       }),
     ]);

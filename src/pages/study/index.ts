@@ -7,6 +7,7 @@ import { expiryDate, isValidUntil } from '@/common/dates';
 import { toast } from '@/common/toast';
 import { asList, isRecord, isZero, present, text, toNumber } from '@/common/values';
 import type { UserRecord } from '@/common/store';
+import type { IdIn } from '@/common/replies/read';
 
 export const TABS = ['有效试题', '过期试题'] as const;
 export const EXPIRED_TEXT = '已过期，不能进入。';
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
     userinfo: {} as Partial<UserRecord>,
     moneySymbol: '￥',
   });
-  const forms: { key: ListKey; call: (f: { userid: unknown }) => Promise<unknown>; latest: ReturnType<typeof ctx.latest> }[] = [
+  const forms: { key: ListKey; call: (f: { userid: IdIn | undefined }) => Promise<unknown>; latest: ReturnType<typeof ctx.latest> }[] = [
     { key: 'questionList', call: (f) => api.getUserQuesBank(f), latest: ctx.latest() },
     { key: 'paperList', call: (f) => api.getUserTestPaper(f), latest: ctx.latest() },
     { key: 'basicsList', call: (f) => api.getUserBasicBuy(f), latest: ctx.latest() },
@@ -54,7 +55,7 @@ export default definePage((ctx) => {
   function getInitData(userid: unknown, tab: number): void {
     for (const form of forms) {
       const current = form.latest.next();
-      form.call({ userid }).then(
+      form.call({ userid: userid as IdIn | undefined }).then(
         (data) => {
           if (!current()) return;
           const items = asList(data).filter(isRecord);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
@@ -85,18 +85,24 @@ export default definePage((ctx) => {
     void coin.handlers.ljBuy('basics', b);
   }
 
+  // every arrival at the eleventh question or later opens the paywall over it, whatever moved the
+  // current question (a swipe, "下一题", "上一题", the answer card); once per change
+  ctx.onDispose(
+    watch(
+      () => state.subjectIndex,
+      (i, before) => {
+        if (i === before || num(i) < PAYWALL_INDEX) return;
+        if (p.device.info().platform === 'ios') coinPaywall();
+        else openBuyBasic();
+      },
+      { flush: 'sync' },
+    ),
+  );
+
   return {
     state,
     handlers: {
       ...base,
-      /** the current question follows the swiper; from the eleventh on the paywall opens over it */
-      SwiperChange(i: number) {
-        if (num(i) >= PAYWALL_INDEX) {
-          if (p.device.info().platform === 'ios') coinPaywall();
-          else openBuyBasic();
-        }
-        base.SwiperChange(i);
-      },
       /** "下一题" from the eleventh question on opens the buy pop-up on every platform and stays */
       MoveSubject(step: number) {
         if (step > 0 && state.subjectIndex >= PAYWALL_INDEX) return openBuyBasic();

@@ -7,6 +7,8 @@ export interface FakeTimers extends TimerApi {
   advanceAsync(ms: number): Promise<void>;
   /** Timers set through this API and not yet run or cleared. */
   pendingTimers(): number;
+  /** Sets the device's wall clock on (or back, negative) by ms, as a user does in the settings: timers and `monotonic` keep going. */
+  shiftWallClock(ms: number): void;
   /** Platform-internal timer (HTTP time-outs): runs with the clock, not counted by pendingTimers. */
   internalTimeout(fn: () => void, ms: number): () => void;
 }
@@ -26,7 +28,9 @@ export function settle(): Promise<void> {
 }
 
 export function createFakeClock(start: number): FakeTimers {
+  /** the time timers run on (and the monotonic clock); the wall clock is it plus what the user shifted */
   let now = start;
+  let wallShift = 0;
   let nextId = 1;
   let seq = 0;
   const timers = new Map<number, Entry>();
@@ -62,7 +66,11 @@ export function createFakeClock(start: number): FakeTimers {
     setInterval: (fn, ms) => add(fn, ms, true, false),
     clearTimeout: clear,
     clearInterval: clear,
-    now: () => now,
+    now: () => now + wallShift,
+    monotonic: () => now,
+    shiftWallClock(ms) {
+      wallShift += ms;
+    },
     advance(ms) {
       const until = now + Math.max(0, ms);
       for (let t = nextDue(until); t; t = nextDue(until)) runOne(t);

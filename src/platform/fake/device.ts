@@ -6,6 +6,8 @@ export interface FakeDevice extends DeviceApi {
   current: DeviceInfo;
   /** What networkType() reports. */
   network: string;
+  /** When set, infoAsync() rejects with it (a refused permission). */
+  infoError?: string;
   closeSplashCalls: number;
   restartCalls: number;
   quitCalls: number;
@@ -17,6 +19,7 @@ export function createFakeDevice(info: Partial<DeviceInfo>): FakeDevice {
       platform: 'android',
       model: 'Fake Phone',
       deviceId: 'fake-device-1',
+      uuid: info.deviceId ?? 'fake-device-1',
       windowWidth: 390,
       windowHeight: 844,
       statusBarHeight: 0,
@@ -29,6 +32,10 @@ export function createFakeDevice(info: Partial<DeviceInfo>): FakeDevice {
     restartCalls: 0,
     quitCalls: 0,
     info: () => ({ ...dev.current }),
+    infoAsync: async () => {
+      if (dev.infoError !== undefined) throw { errMsg: dev.infoError };
+      return { ...dev.current };
+    },
     networkType: async () => dev.network,
     closeSplash: () => void dev.closeSplashCalls++,
     restart: () => void dev.restartCalls++,

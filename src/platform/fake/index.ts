@@ -9,6 +9,7 @@ import { createFakeOpen, createFakePictures, createFakeShare, type FakeOpen, typ
 import { createFakeIap, createFakePayment, type FakeIap, type FakePayment } from './payment';
 import { createFakeStorage, type FakeStorage } from './storage';
 import { createFakeUi, type FakeUi } from './ui';
+import { createFakeVideo, type FakeVideo } from './video';
 
 export type { FakeTimers } from './clock';
 export type { FakeDevice } from './device';
@@ -18,6 +19,7 @@ export type { FakeOpen, FakePictures, FakeShare } from './misc';
 export type { FakeIap, FakeOutcome, FakePayment } from './payment';
 export type { FakeStorage } from './storage';
 export type { FakeActionSheet, FakeModal, FakeUi } from './ui';
+export type { FakeVideo, FakeVideoPlayer } from './video';
 export { settle };
 
 export interface FakePlatformOptions {
@@ -49,6 +51,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   pictures: FakePictures;
   open: FakeOpen;
+  video: FakeVideo;
   /** Lets pending promise callbacks run (uses the real setImmediate). */
   settle(): Promise<void>;
 }
@@ -93,6 +96,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     share: createFakeShare(),
     pictures: createFakePictures(files),
     open: createFakeOpen(),
+    video: createFakeVideo(),
     settings,
     settle,
   };

@@ -1,4 +1,4 @@
-import type { IapApi, IapProduct, IapReceipt, PaymentApi, PaymentChannel, PaymentError, PaymentRequest } from '../types';
+import type { IapApi, IapProduct, IapPurchaseRequest, IapReceipt, PaymentApi, PaymentChannel, PaymentError, PaymentRequest } from '../types';
 
 export type FakeOutcome = 'success' | 'fail' | 'cancel';
 
@@ -16,10 +16,12 @@ export interface FakePayment extends PaymentApi {
 export interface FakeIap extends IapApi {
   productList: IapProduct[];
   outcome: FakeOutcome;
-  /** Receipt of the next purchases; default fake-tx-N / fake-receipt-N. */
-  nextReceipt?: Omit<IapReceipt, 'productid'>;
+  /** When set, products() rejects with it. */
+  productsError?: string;
+  /** Receipt of the next purchases; default fake-tx-N / fake-receipt-N, dated "2026-12-01 10:00:0N". */
+  nextReceipt?: Omit<IapReceipt, 'payment'>;
   productQueries: string[][];
-  purchases: string[];
+  purchases: IapPurchaseRequest[];
 }
 
 function outcomeError(prefix: string, outcome: 'fail' | 'cancel'): PaymentError {
@@ -60,13 +62,15 @@ export function createFakeIap(): FakeIap {
     purchases: [],
     async products(ids) {
       iap.productQueries.push([...ids]);
+      if (iap.productsError !== undefined) throw { errMsg: iap.productsError };
       return iap.productList.filter((p) => ids.includes(p.productid)).map((p) => ({ ...p }));
     },
-    async purchase(productid) {
-      iap.purchases.push(productid);
+    async purchase(req) {
+      iap.purchases.push({ ...req });
       if (iap.outcome !== 'success') throw outcomeError('requestPayment', iap.outcome);
       n++;
-      return { productid, ...(iap.nextReceipt ?? { transactionIdentifier: `fake-tx-${n}`, transactionReceipt: `fake-receipt-${n}` }) };
+      const receipt = iap.nextReceipt ?? { transactionDate: `2026-12-01 10:00:0${n % 10}`, transactionIdentifier: `fake-tx-${n}`, transactionReceipt: `fake-receipt-${n}` };
+      return { payment: { productid: req.productid }, ...receipt };
     },
   };
   return iap;

@@ -13,6 +13,7 @@ export interface FakeModal {
 
 export interface FakeActionSheet {
   items: string[];
+  title?: string;
   pending: boolean;
   dismissed?: DismissReason;
   /** the picked index, or undefined for cancel */
@@ -84,6 +85,7 @@ export function createFakeUi(): FakeUi {
       return new Promise<number | undefined>((resolve) => {
         const s: FakeActionSheet = {
           items: [...items],
+          title: opts?.title,
           pending: true,
           answer(index) {
             if (!s.pending) return;

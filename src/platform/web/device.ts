@@ -50,17 +50,24 @@ function restart(): void {
 }
 
 export function createWebDevice(settings: Settings): DeviceApi {
-  return {
-    info: () => ({
+  const info = () => {
+    const id = deviceId();
+    return {
       platform: settings.devicePlatform,
       model: settings.deviceModel,
-      deviceId: deviceId(),
+      deviceId: id,
+      uuid: id,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       statusBarHeight: statusBarHeight(),
       appVersion: APP_VERSION,
       appVersionCode: APP_VERSION_CODE,
-    }),
+    };
+  };
+  return {
+    info,
+    // a browser asks no permission for what it reports
+    infoAsync: async () => info(),
     async networkType() {
       if (navigator.onLine === false) return 'none';
       const conn = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
@@ -72,7 +79,8 @@ export function createWebDevice(settings: Settings): DeviceApi {
         case 'cellular':
           return conn.effectiveType && /^\dg$/.test(conn.effectiveType) ? conn.effectiveType : 'unknown';
         default:
-          return 'wifi';
+          // a browser that does not say what it is on reports the configured network
+          return settings.networkType || 'wifi';
       }
     },
     closeSplash() {

@@ -4,6 +4,7 @@ import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebIap } from './iap';
+import { createWebVideo } from './video';
 import { createWebOpen } from './open';
 import { createWebPayment } from './payment';
 import { createWebPictures } from './pictures';
@@ -26,6 +27,7 @@ export function createWebPlatform(given: Settings): Platform {
     files,
     payment: createWebPayment(settings, http),
     iap: createWebIap(settings, http),
+    video: createWebVideo(),
     ui,
     share: createWebShare(),
     pictures: createWebPictures(files),

@@ -7,5 +7,6 @@ export function createWebTimers(): TimerApi {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
+    monotonic: () => performance.now(),
   };
 }

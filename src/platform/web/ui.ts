@@ -89,7 +89,7 @@ export function createWebUi(): UiApi {
     },
     actionSheet(items, opts) {
       return showSheet<number | undefined>({
-        title: '',
+        title: opts?.title ?? '',
         buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#969799' }],
         dismissValue: undefined,
         signal: opts?.signal,

@@ -7,11 +7,11 @@ const orders = commerceEntries.getOrderlistByUser.reply;
 describe('order list reader', () => {
   it.each([
     ['number', { id: 9, total_fee: 99.9, status: 2, create_time: 1614906423 }, { id: 9, total_fee: 99.9, status: 2, create_time: 1614906423 }],
-    ['text', { id: '9', total_fee: '99.90', status: '2', create_time: '1614906423' }, { id: 9, total_fee: '99.90', status: 2, create_time: 1614906423 }],
+    ['text', { id: '9', total_fee: '99.90', status: '2', create_time: '1614906423' }, { id: 9, total_fee: '99.90', status: 2, create_time: '1614906423' }],
     ['"0"', { id: '0', total_fee: '0', status: '0' }, { id: 0, total_fee: '0', status: 0 }],
     ['"0.00"', { total_fee: '0.00', status: 0 }, { total_fee: '0.00', status: 0 }],
-    ['missing', {}, { id: undefined, total_fee: undefined, status: undefined, good_name: '', create_time: undefined }],
-    ['malformed', { id: {}, total_fee: [], status: 'x', good_name: {}, create_time: null }, { id: undefined, total_fee: undefined, status: undefined, good_name: '', create_time: undefined }],
+    ['missing', {}, { id: undefined, total_fee: undefined, status: undefined, good_name: undefined, create_time: undefined }],
+    ['malformed', { id: {}, total_fee: [], status: 'x', good_name: {}, create_time: null }, { id: undefined, total_fee: undefined, status: undefined, good_name: undefined, create_time: undefined }],
   ])('reads an order field by field (%s)', (_n, raw, want) => {
     expect(read(orders, [raw])[0]).toMatchObject(want);
   });

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { read, r, type Wire } from '@/common/replies/read';
+import { isSet, read, r, type Wire } from '@/common/replies/read';
 import { ENTRY_TABLES } from '@/common/replies';
 import { BalanceRecord, BasicsRecord } from '@/common/replies/records';
 import { createApi } from '@/common/api';
+import { api } from '@/common/services';
+import type { EntryDef } from '../../../server/context';
+import { createTestApp, reply, replyFail } from '../../helpers/app';
 
 describe('readers', () => {
   const Row = r.record({ id: r.id(), name: r.text(), price: r.num(), fee: r.scalar(), on: r.flag(), rows: r.list(r.record({ a: r.num(0) })) });
@@ -77,5 +80,95 @@ describe('the type check', () => {
     const wire: Wire<typeof BalanceRecord> = {};
     void wire;
     expect(true).toBe(true);
+  });
+
+  it('refuses a stand-in entry whose answer misspells a field, and a page-test fake that does', async () => {
+    const balance: EntryDef<'getUserBalanceApp'> = {
+      fields: {},
+      // @ts-expect-error a misspelt field in the stand-in's answer
+      run: () => ({ balanse: 5 }),
+    };
+    const orders: EntryDef<'getOrderById'> = {
+      fields: {},
+      // @ts-expect-error an order without its number
+      run: () => ({ user_id: 1, good_id: 2, good_name: 'x', good_type: 'bank', total_fee: 1 }),
+    };
+    const app = await createTestApp();
+    // @ts-expect-error a misspelt field in a typed fake
+    reply(app, 'getUserBalanceApp', { balanse: '5' });
+    // @ts-expect-error a misspelt field in a fake's row
+    reply(app, 'getBankCommentByCid', [{ id: 1, contentTxt: '好' }]);
+    void [balance, orders];
+    expect(true).toBe(true);
+  });
+});
+
+describe('reader tables of the package and balance records, through their entries', () => {
+  // one value for every field, so each reader shows how it reads text, number, "0", "0.00", a missing and a malformed value
+  it.each([
+    ['number', 12, { basicid: 12, basic: '12', basicprice: 12, end_time: 12, basicdescribe: '' }, true],
+    ['text', '12', { basicid: 12, basic: '12', basicprice: '12', end_time: '12', basicdescribe: '12' }, true],
+    ['"0"', '0', { basicid: 0, basic: '0', basicprice: '0', end_time: '0', basicdescribe: '0' }, true],
+    ['"0.00"', '0.00', { basicid: 0, basic: '0.00', basicprice: '0.00', end_time: '0.00', basicdescribe: '0.00' }, true],
+    ['missing', undefined, { basicid: undefined, basic: '', basicprice: undefined, end_time: undefined, basicdescribe: '' }, false],
+    ['malformed', { n: 1 }, { basicid: undefined, basic: '', basicprice: undefined, end_time: undefined, basicdescribe: '' }, false],
+  ])('getBasicsById: %s', async (_, value, want, priceSet) => {
+    const fields = ['basicid', 'basic', 'basicprice', 'end_time', 'basicdescribe'];
+    const sent = Object.fromEntries(fields.map((f) => [f, value]));
+    const api = createApi(async () => ({ ...sent, paperlist: '["1"]' }));
+    const got = await api.getBasicsById({ id: 1 });
+    // the record stays whatever one field holds
+    expect(got).toMatchObject({ ...want, paperlist: '["1"]' });
+    expect(isSet(got?.basicprice)).toBe(priceSet);
+  });
+
+  it.each([
+    ['number', 30, 30, true],
+    ['text', '99.50', '99.50', true],
+    ['"0"', '0', '0', true],
+    ['"0.00"', '0.00', '0.00', true],
+    ['number 0', 0, 0, false],
+    ['missing', undefined, undefined, false],
+    ['malformed', [3], undefined, false],
+  ])('getUserBalanceApp: %s', async (_, balance, want, set) => {
+    const api = createApi(async () => ({ balance }));
+    const got = await api.getUserBalanceApp({ id: 1 });
+    expect(got).toEqual({ balance: want });
+    expect(isSet(got?.balance)).toBe(set);
+  });
+
+  it('a reply of the wrong shape reads as an empty list or an absent record, never a throw', async () => {
+    await expect(createApi(async () => ({ image: '/a.png' })).getBan({ name: 'x' })).resolves.toEqual([]);
+    await expect(createApi(async () => [{ basicid: 1 }]).getBasicsById({ id: 1 })).resolves.toBeUndefined();
+    await expect(createApi(async () => null).getUserBalanceApp({ id: 1 })).resolves.toBeUndefined();
+  });
+});
+
+describe('yes/no fields', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [{}, false],
+  ])('%j reads as %j', (value, want) => {
+    expect(read(r.bool(), value)).toBe(want);
+  });
+});
+
+describe('typed fakes', () => {
+  it('answer an entry by its catalogue name, GET entries with their query, and refuse by name', async () => {
+    const app = await createTestApp();
+    reply(app, 'getBan', (f) => [{ image: `/b${f.name}.png`, src: '/pages/mine/index' }]);
+    reply(app, 'getUserBalanceApp', { balance: '0.00' });
+    replyFail(app, 'checkPayPassword', 404, '您还未设置支付密码');
+    await expect(api.getBan({ name: 'appquestion', limit: 6 })).resolves.toEqual([{ id: undefined, image: '/bappquestion.png', src: '/pages/mine/index' }]);
+    await expect(api.getUserBalanceApp({ id: 7 })).resolves.toEqual({ balance: '0.00' });
+    await expect(api.checkPayPassword({ user_id: 7 })).rejects.toMatchObject({ data: { code: 404, msg: '您还未设置支付密码' } });
   });
 });

@@ -112,6 +112,19 @@ describe('question view: swiper', () => {
     expect(w.find('.qswiper-page.current').attributes('data-index')).toBe('8');
     w.unmount();
   });
+
+  it('a move made elsewhere ("下一题", the answer card) is reported once, like a swipe', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: '' }));
+    const { w, state, h } = mountView(list, 9);
+    (h.SwiperChange as ReturnType<typeof vi.fn>).mockImplementation((i: number) => (state.subjectIndex = i));
+    state.subjectIndex = 10;
+    await nextTick();
+    state.subjectIndex = 19;
+    await nextTick();
+    expect((h.SwiperChange as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([10, 19]);
+    expect(w.find('.qswiper-page.current').attributes('data-index')).toBe('19');
+    w.unmount();
+  });
 });
 
 describe('question view: option rows', () => {
@@ -233,3 +246,26 @@ describe('answer block texts', () => {
   });
 });
 
+
+describe('question view: a wrong pick looks wrong', () => {
+  const marks = (w: ReturnType<typeof mount>) =>
+    w.findAll('.q-option').map((r) => [r.classes('right') ? 'right' : r.classes('wrong') ? 'wrong' : '', r.find('.van-radio__icon--checked, .van-checkbox__icon--checked').exists()]);
+  it.each<[string, ModeName, QuestionRecord, [string, boolean][]]>([
+    ['single choice in practice', 'practice', { questiontype: 'DXT', question: 'q', quest_options_a: 'a', quest_options_b: 'b', quest_options_c: 'c', questionanswer: 'A', userAnswer: 'B', showAnswer: true },
+      [['right', false], ['wrong', true], ['', false]]],
+    ['multiple choice in review', 'review', { questiontype: 'DUOXT', question: 'q', quest_options_a: 'a', quest_options_b: 'b', quest_options_c: 'c', questionanswer: 'A,C', userAnswer: 'A,B' },
+      [['right', true], ['wrong', true], ['right', false]]],
+    ['judgement on the result list', 'result', { questiontype: 'PDT', question: 'q', questionanswer: 1, userAnswer: '错' },
+      [['right', false], ['wrong', true]]],
+    ['a right pick: only its row, marked right', 'practice', { questiontype: 'DXT', question: 'q', quest_options_a: 'a', quest_options_b: 'b', questionanswer: 'A', userAnswer: 'A', showAnswer: true },
+      [['right', true], ['', false]]],
+    ['before the answer shows: no marks', 'practice', { questiontype: 'DXT', question: 'q', quest_options_a: 'a', quest_options_b: 'b', questionanswer: 'A', userAnswer: 'B', showAnswer: false },
+      [['', false], ['', true]]],
+  ])('%s', (_n, mode, rec, want) => {
+    const { w } = mountView([rec], 0, QUESTION_MODES[mode]);
+    expect(marks(w)).toEqual(want);
+    expect(w.findAll('.q-option.wrong .q-mark').map((m) => m.text())).toEqual(want.filter(([m]) => m === 'wrong').map(() => '✕'));
+    expect(w.findAll('.q-option.right .q-mark').map((m) => m.text())).toEqual(want.filter(([m]) => m === 'right').map(() => '✓'));
+    w.unmount();
+  });
+});

@@ -58,6 +58,18 @@ describe('result page', () => {
     expect(post.subjectList).toHaveLength(3);
   });
 
+  it('a reload of the page posts the same hand-in no more; the next hand-in ("再次考试") posts again', async () => {
+    const { app } = await openResult();
+    expect(posts(app)).toHaveLength(1);
+    await app.open(ROUTE, { countScore: '60', spendtime: '5400', paper: '7' });
+    expect(posts(app)).toHaveLength(1);
+    // the exam stores a new hand-in
+    app.fake.storage.setSync('paperInfo', PAPER);
+    const again = await app.open(ROUTE, { countScore: '40', spendtime: '5400', paper: '7' });
+    expect(posts(app).map((p) => p.countScore)).toEqual([60, 40]);
+    expect(again.logic.state.paperInfo).toEqual(PAPER);
+  });
+
   it('without a stored user nothing is posted, the rest works', async () => {
     const { app, s } = await openResult({ storage: { uerInfo: undefined } });
     expect(posts(app)).toEqual([]);

@@ -46,6 +46,14 @@ describe('package cashier and order cashier', () => {
     expect([state.cashier.amountText, app.sent('/wxzf/index'), app.fake.payment.requests]).toEqual(['￥0', [], []]);
   });
 
+  it('the package cashier on a device whose only channel is "appleiap": the pay bar ends as a failed payment on the result page', async () => {
+    const { app, h } = await cashier('basicspay', undefined, { coins: true, replies: { [GET]: ok(ORDER) } });
+    await h.startPayNow();
+    await app.settle();
+    expect([app.sent('/wxzf/index'), app.fake.payment.requests]).toEqual([[], []]);
+    expect(top(app)).toEqual({ route: 'pages/payresult/payresult', query: { out_trade_no: 'ZV1' } });
+  });
+
   it('paid but not confirmed: one toast, and the cashier stays', async () => {
     const { app, h } = await cashier('basicspay', undefined, { replies: { [GET]: ok(ORDER), '/order/edit_order_status': fail(400, '订单尚未支付') } });
     await h.startPayNow();

@@ -153,6 +153,22 @@ describe('exam: the count-down', () => {
     expect(s.showExamEnd).toBe(false);
   });
 
+  it.each([['back', -3_600_000], ['forward', 3_600_000]])(
+    'setting the device time %s an hour at 00:19:55 of a 20-minute paper neither adds nor takes time',
+    async (_n, shift) => {
+      const { app, s } = await openExam({ paper: { ...PAPER, spendtime: '20' } });
+      await app.advance(5_000);
+      expect(s.clock.ExamTimeText.value).toBe('00:19:55');
+      app.fake.timers.shiftWallClock(shift);
+      await app.advance(1_000);
+      expect([s.clock.ExamTimeText.value, s.showExamEnd]).toEqual(['00:19:54', false]);
+      await app.advance(19 * 60_000 + 53_000);
+      expect([s.clock.ExamTimeText.value, s.showExamEnd]).toEqual(['00:00:01', false]);
+      await app.advance(1_000);
+      expect(s.showExamEnd).toBe(true);
+    },
+  );
+
   it('runs on after the hand-in; its end beneath the result page waits there; no timer after the page closes', async () => {
     const { app, s, h } = await openExam();
     await app.advance(20_000);
@@ -180,7 +196,8 @@ describe('exam: the count-down', () => {
 describe('exam: hand-in', () => {
   const expectHandIn = (app: TestApp, countScore: number) => {
     const stored = app.fake.storage.dump();
-    expect(stored.paperInfo).toEqual(PAPER);
+    // the result page opened on it has posted it
+    expect(stored.paperInfo).toEqual({ ...PAPER, resultPosted: true });
     expect((stored.resultpaper as any[]).map((r) => [r.id, r.userAnswer])).toEqual([[101, 'B'], [102, '错']]);
     expect(app.rt.topRoute()).toBe('pages/examresult/examresult');
     expect(app.top().query).toEqual({ countScore: String(countScore), spendtime: '60', paper: '7' });

@@ -82,6 +82,15 @@ describe('trial: loading and price', () => {
     expect(s.basicsInfo.basics.newbasicprice).toBe(84.15);
   });
 
+  it('a sub-cent coupon price is priced to the cent once: shown, saved and sent as 84.99', async () => {
+    const buyInfo = { ...BUY_INFO, basics: { ...BUY_INFO.basics, basicprice: '99.99' } };
+    const { app, s, h } = await openTrial({ buyInfo, replies: { [SUBMIT]: ok(ORDER) } });
+    expect([s.basicsInfo.basics.newbasicprice, s.saving]).toEqual([84.99, 15]);
+    h.SwiperChange(10);
+    await h.submitOrder();
+    expect(app.sent(SUBMIT)).toEqual([expect.objectContaining({ total_fee: 84.99 })]);
+  });
+
   it.each<[string, unknown, number | undefined]>([
     ['no coupons: no saving line', { ...BUY_INFO, coupon: [] }, undefined],
     ['every coupon ended: a saving of 0', { ...BUY_INFO, coupon: [BUY_INFO.coupon[0]] }, 0],
@@ -116,16 +125,51 @@ describe('trial: loading and price', () => {
 });
 
 describe('trial: paywall', () => {
-  it.each<[string, string, (h: any, s: any) => void, number, boolean]>([
-    ['swipe to the 11th (android)', 'android', (h) => h.SwiperChange(10), 10, true],
-    ['swipe to the 10th', 'android', (h) => h.SwiperChange(9), 9, false],
-    ['answer card to the 11th', 'android', (h) => (h.AppointedSubject(10), h.SwiperChange(10)), 10, true],
-    ['"下一题" on the 11th (ios too)', 'ios', (h, s) => ((s.subjectIndex = 10), h.MoveSubject(1)), 10, true],
-    ['"下一题" on the 10th moves on', 'android', (h, s) => ((s.subjectIndex = 9), h.MoveSubject(1)), 10, false],
-  ])('%s', async (_n, platform, act, index, buy) => {
-    const { s, h } = await openTrial({ platform });
-    act(h, s);
+  // however the current question changes, arriving at the eleventh (or later) opens the paywall
+  type Move = [string, (h: any, s: any, app: TestApp) => unknown, number, boolean, Record<string, unknown>?];
+  const moves: Move[] = [
+    ['swipe to the 11th', (h) => h.SwiperChange(10), 10, true],
+    ['swipe to the 10th', (h) => h.SwiperChange(9), 9, false],
+    ['"下一题" from the 10th', (h, s) => ((s.subjectIndex = 9), h.MoveSubject(1)), 10, true],
+    ['"下一题" on the 9th moves on', (h, s) => ((s.subjectIndex = 8), h.MoveSubject(1)), 9, false],
+    [
+      '"上一题" from the 12th',
+      async (h, _s, app) => {
+        h.AppointedSubject(11);
+        await app.settle();
+        h.closeBuyBasic();
+        h.closeYue();
+        h.MoveSubject(-1);
+      },
+      10,
+      true, { basicid: 5, paper_cate: 41 }],
+    ['answer card "11"', (h) => h.AppointedSubject(10), 10, true],
+    ['answer card "20" without paper', (h) => h.AppointedSubject(19), 19, true, { basicid: 5, paper_cate: 41 }],
+    ['the swiper reporting the card\'s move again', (h) => (h.AppointedSubject(10), h.SwiperChange(10)), 10, true],
+  ];
+  it.each(moves)('android: %s', async (_n, act, index, buy, query) => {
+    const { app, s, h } = await openTrial({ query, count: 30 });
+    await act(h, s, app);
+    await app.settle();
     expect([s.subjectIndex, s.popup.showPay, s.showExamEnd]).toEqual([index, buy, false]);
+  });
+
+  it.each(moves)('iOS: %s', async (_n, act, index, buy, query) => {
+    const { app, s, h } = await openTrial({ query, count: 30, platform: 'ios' });
+    await act(h, s, app);
+    await app.settle();
+    // one arrival, one balance request and the coin dialog (the "上一题" case arrived twice)
+    const arrivals = buy ? (_n.startsWith('"上一题"') ? 2 : 1) : 0;
+    expect([s.subjectIndex, s.coin.showYue, s.popup.showPay]).toEqual([index, buy, false]);
+    expect(app.sent('/user/getUserBalanceApp')).toHaveLength(arrivals);
+  });
+
+  it('"下一题" on the 11th opens the buy pop-up and stays, iOS too', async () => {
+    const { s, h } = await openTrial({ platform: 'ios' });
+    s.subjectIndex = 10;
+    h.closeYue();
+    h.MoveSubject(1);
+    expect([s.subjectIndex, s.popup.showPay, s.showExamEnd]).toEqual([10, true, false]);
   });
 
   it('the 11th question behind the pop-up can be answered once it is closed', async () => {
@@ -209,6 +253,7 @@ describe('trial: study coins on iOS', () => {
     expect(app.sent('/user/getUserBalanceApp')).toEqual([{ id: 7 }]);
     expect([s.popup.showPay, s.coin.showYue, s.coin.goodsName, s.coin.priceText, s.coin.isYuePay]).toEqual([false, true, '冲刺卷包', '￥99', true]);
     h.closeYue();
+    h.SwiperChange(9);
     h.SwiperChange(10);
     await app.settle();
     expect(app.sent('/user/getUserBalanceApp')).toHaveLength(2);
@@ -232,6 +277,7 @@ describe('trial: study coins on iOS', () => {
     h.SwiperChange(10);
     await app.settle();
     expect(s.coin.showYue).toBe(false);
+    h.SwiperChange(9);
     h.SwiperChange(10);
     await app.settle();
     expect([s.coin.showYue, s.coin.isYuePay]).toEqual([true, false]);

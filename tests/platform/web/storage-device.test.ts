@@ -63,6 +63,8 @@ describe('web storage', () => {
     expect(st.info().keys).toEqual([]);
     expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(id);
     expect(createWebDevice(defaultSettings).info().deviceId).toBe(id);
+    // the unique id a guest account is bound to is that same persisted id, also when asked for asynchronously
+    expect((await createWebDevice(defaultSettings).infoAsync()).uuid).toBe(id);
   });
 });
 

@@ -73,7 +73,8 @@ describe('web ui', () => {
 
   it('resolves the picked action-sheet index, undefined on cancel', async () => {
     const { ui } = createWebPlatform(defaultSettings);
-    const picked = ui.actionSheet(['拍照', '相册']);
+    const picked = ui.actionSheet(['拍照', '相册'], { title: '选择来源' });
+    expect(document.querySelector('.platform-sheet')?.textContent).toContain('选择来源');
     button('相册', '.platform-sheet')!.click();
     expect(await picked).toBe(1);
     const cancelled = ui.actionSheet(['拍照']);

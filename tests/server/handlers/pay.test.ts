@@ -61,6 +61,37 @@ describe('orders', () => {
     }
   });
 
+  it('an unpaid order lapses 31 minutes after it was placed: no 203, no payment parameters, no sandbox payment', async () => {
+    const o = await order();
+    const info = await wxOrderInfo(o);
+    h.clock.now += 29 * 60_000;
+    expect((await h.call('bankSubmitOrder', { total_fee: 128, buyType: 'bank', good_id: 1002, user_id: user.id, good_name: 'x' }, user.token)).code).toBe(203);
+    h.clock.now += 2 * 60_000;
+    for (const entry of ['wxZf', 'zfbZf'] as const) {
+      const r = await h.call(entry, { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
+      expect(r).toMatchObject({ code: 400, msg: '订单已超时关闭，请重新下单' });
+    }
+    // parameters handed out before the lapse pay nothing after it
+    expect(await sandboxPay('wxpay', info, 'success')).toMatchObject({ code: 400, msg: '订单已超时关闭，请重新下单' });
+    expect((await report(o)).code).not.toBe(200);
+    const owned = h.app.env.db.prepare('SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ?').get(user.id) as { n: number };
+    expect(owned.n).toBe(0);
+    // another purchase goes through and can be paid
+    const next = await order(1002);
+    expect((await sandboxPay('wxpay', await wxOrderInfo(next), 'success')).data).toEqual({ out_trade_no: next.out_trade_no, paid: true });
+  });
+
+  it('the lapse follows the setting, and the Alipay string says it', async () => {
+    await h.app.close();
+    h = await harness({ limits: { unpaidOrderMs: 10 * 60_000 } });
+    user = await h.register('13100000001');
+    const o = await order();
+    const ali = await h.raw('zfbZf', { out_trade_no: o.out_trade_no, good_name: o.good_name, total_fee: o.total_fee }, user.token);
+    expect(ali.body).toContain('it_b_pay="10m"');
+    h.clock.now += 10 * 60_000;
+    expect((await order(1002)).status).toBe(0);
+  });
+
   it('refuses unknown goods and orders for another user', async () => {
     expect((await h.call('bankSubmitOrder', { good_id: 999999, user_id: user.id }, user.token)).code).toBe(404);
     const other = await h.register('13100000002');

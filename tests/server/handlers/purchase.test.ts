@@ -88,9 +88,13 @@ describe('packages', () => {
     expect(snapshot(h)).toEqual(before);
     const o = await h.call('basicPay', { total: '19.90', user_id: user.id, basicsid: ONE_PAPER_PACKAGE.id, good_name: 'x' }, user.token);
     expect(o.data).toMatchObject({ out_trade_no: expect.any(String), total_fee: 19.9, good_type: 'basics', status: 0 });
-    // package 15 carries a coupon of 85 percent: 49.90 or 42.42
+    // package 900's first running coupon pays 85 percent: 99.00 or 84.15
     const second = await h.register('13100000013');
-    expect((await h.call('basicPay', { total: 42.42, user_id: second.id, basicsid: 15, good_name: 'x' }, second.token)).data.total_fee).toBe(42.42);
+    expect((await h.call('basicPay', { total: 84.15, user_id: second.id, basicsid: 900, good_name: 'x' }, second.token)).data.total_fee).toBe(84.15);
+    // package 15's coupon has no end of its own (end_time 0): it prices no trial, so only 49.90 is taken
+    const third = await h.register('13100000016');
+    expect((await h.call('basicPay', { total: 42.42, user_id: third.id, basicsid: 15, good_name: 'x' }, third.token)).code).toBe(400);
+    expect((await h.call('basicPay', { total: 49.9, user_id: third.id, basicsid: 15, good_name: 'x' }, third.token)).data.total_fee).toBe(49.9);
   });
 });
 
@@ -166,5 +170,14 @@ describe('study coins', () => {
     expect(r.code).toBe(200);
     expect((await h.call('getOrderById', { out_trade_no: o.out_trade_no }, user.token)).data.status).toBe(3);
     expect(balance(user.id)).toBe(1010);
+  });
+
+  it('a lapsed unpaid order cannot be paid through the "order" scene and blocks no new purchase', async () => {
+    coinsAndPassword(user.id, 5000);
+    await h.call('basicPay', { total: 39.9, user_id: user.id, basicsid: 24, good_name: 'x' }, user.token);
+    h.clock.now += 31 * 60_000;
+    const r = await coinOrder({ buyType: 'basics', good_id: 24, total_fee: 39.9, scenes: 'order' });
+    expect([r.code, r.data[0], balance(user.id)]).toEqual([404, '订单不存在', 5000]);
+    expect((await coinOrder()).code).toBe(200);
   });
 });

@@ -18,14 +18,14 @@ describe('in-app purchase sandbox', () => {
 
   it('lists products by coin amount', async () => {
     expect(await iap('products?ids=app_store_order_balance_6,app_store_order_balance_30,other')).toEqual([
-      { productid: 'app_store_order_balance_6', title: '6学习币', price: '6' },
-      { productid: 'app_store_order_balance_30', title: '30学习币', price: '30' },
+      { productid: 'app_store_order_balance_6', title: '6学习币', price: '¥6.00' },
+      { productid: 'app_store_order_balance_30', title: '30学习币', price: '¥30.00' },
     ]);
   });
 
   it('credits coins from a receipt it issued, once, and from the receipt\'s product', async () => {
     const r = await iap('purchase', { productid: 'app_store_order_balance_30' });
-    expect(r).toEqual({ transactionIdentifier: expect.any(String), transactionReceipt: expect.any(String) });
+    expect(r).toEqual({ transactionIdentifier: expect.any(String), transactionReceipt: expect.any(String), transactionDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect((await credit(r, 'app_store_order_balance_6498')).code).toBe(400);
     expect(await balance()).toBe(0);
     expect((await credit(r)).code).toBe(200);
