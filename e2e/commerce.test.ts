@@ -35,14 +35,17 @@ async function buyer(): Promise<Record<string, any>> {
   return user;
 }
 
-/** A phone with the user stored and the goods handed to checkout under `buyGood`. */
-async function phoneWithGoods(user: Record<string, unknown>, goods: Record<string, unknown>, ios = false): Promise<{ ctx: BrowserContext; page: Page }> {
+/** The exam category chosen before: the first one. */
+const CATEGORY = { questioncates: [{ id: 32, pid: 0, title: '护士/卫生', name: '护士/卫生' }], usercates: [{ id: 32, pid: 0, title: '护士/卫生', name: '护士/卫生' }] };
+
+/** A phone with the user stored, the goods handed to checkout under `buyGood` and further keys. */
+async function phoneWithGoods(user: Record<string, unknown>, goods: Record<string, unknown>, ios = false, keys: Record<string, unknown> = {}): Promise<{ ctx: BrowserContext; page: Page }> {
   const { ctx, page } = await phoneWith(browser, { user, deviceId: DEVICE, ios });
-  await ctx.addInitScript((g) => {
+  await ctx.addInitScript((entries) => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e:goods')) return;
     sessionStorage.setItem('e2e:goods', '1');
-    localStorage.setItem('app:buyGood', JSON.stringify(g));
-  }, goods);
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, JSON.stringify(v));
+  }, { ...keys, ...(Object.keys(goods).length ? { buyGood: goods } : {}) });
   return { ctx, page };
 }
 
@@ -66,16 +69,45 @@ async function ordersFromMine(page: Page): Promise<ReturnType<Page['locator']>> 
 }
 
 describe('checkout and orders', () => {
-  it('a paper book: "确认支付", the sandbox confirms, "支付成功", "查看订单" shows it "待发货"; dispatched, "查看物流", "确认收货" moves it to "已完成"', async () => {
-    const user = await buyer();
-    const { ctx, page } = await phoneWithGoods(user, PAPER_BOOK);
-    await page.goto(`${baseUrl}/#/pages/checkout/checkout?buyType=book`);
+  it('log in, "图书资料" → a paper book → "立即领取" → the address dialog → add one with the region picker → "确认支付", the sandbox confirms, "支付成功", "查看订单": "待发货"; dispatched, "查看物流", "确认收货" moves it to "已完成"', async () => {
+    const user = await registerUser(baseUrl, DEVICE);
+    expect((await post('/zelvoh5/updateUserCate', { userId: user.id, certificate: '护士/卫生' }, user.token)).code).toBe(200);
+    const { ctx, page } = await phoneWithGoods(user, {}, false, CATEGORY);
+    await page.goto(`${baseUrl}/#/pages/questincate/questincate`);
+    await page.locator('nav.tabbar').getByText('课程').tap();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    const course = on(page, 'pages/index/index');
+    // the course tab's pop-up ad first
+    await course.getByRole('button', { name: '关闭' }).tap();
+    await course.getByText('图书资料').tap();
+    const shelf = on(page, 'pages/bookshop/bookshop');
+    await shelf.getByText(PAPER_BOOK.name).first().tap();
+    const detail = on(page, 'pages/bookdetails/bookdetails');
+    await detail.getByRole('button', { name: '立即领取' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/pages/checkout/checkout?buyType=book');
+    const noAddress = page.getByRole('dialog').filter({ hasText: '请添加收获地址，以方便我们给您寄送资料！' });
+    await noAddress.waitFor();
+    await shot(page, 'commerce-checkout-no-address');
+    await noAddress.getByRole('button', { name: '确定' }).tap();
+    const form = on(page, 'pages/address/addSite');
+    await form.getByPlaceholder('请填写收货人姓名').fill('张小红');
+    await form.getByPlaceholder('请填写收货人手机号').fill('13912345678');
+    await form.getByPlaceholder('省/市/区').tap();
+    const picker = page.locator('.van-picker');
+    await picker.getByText('选择地区').waitFor();
+    await picker.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => form.getByPlaceholder('省/市/区').inputValue()).toBe('东城区/北京市/北京市');
+    await form.getByPlaceholder('街道、楼牌等').fill('长安街1号');
+    await form.getByRole('button', { name: '提交' }).tap();
+    await page.getByText('添加成功').waitFor();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/checkout/checkout?buyType=book');
+
     const checkout = on(page, 'pages/checkout/checkout');
-    await checkout.getByText('文三路90号', { exact: false }).waitFor();
+    await checkout.getByText('东城区北京市北京市长安街1号').waitFor();
     await checkout.getByText('订单运费').waitFor();
     await expect.poll(() => checkout.locator('.paid-amount').innerText()).toBe('￥8');
     await shot(page, 'commerce-checkout');
-    await checkout.getByRole('button', { name: '确认支付' }).tap();
+    await checkout.locator('.confirm-bar').getByRole('button', { name: '确认支付' }).tap();
     await sheetButton(page, '确认支付').tap();
     const result = on(page, 'pages/payresult/payresult');
     await result.getByText('支付成功').waitFor();
@@ -95,8 +127,8 @@ describe('checkout and orders', () => {
     await shot(page, 'commerce-orders-dispatched');
     await card.getByRole('button', { name: '查看物流' }).tap();
     const logistics = on(page, 'pages/logistics/logistics');
-    await logistics.getByText('[收货地址]浙江省杭州市西湖区文三路90号').waitFor();
-    await logistics.getByText('已揽收').waitFor();
+    await logistics.getByText('[收货地址]北京市东城区长安街1号').waitFor();
+    await logistics.locator('.trace-status', { hasText: '已揽收' }).waitFor();
     await shot(page, 'commerce-logistics');
     await page.goBack();
     await card.getByRole('button', { name: '确认收货' }).tap();
@@ -115,11 +147,11 @@ describe('checkout and orders', () => {
     await page.goto(`${baseUrl}/#/pages/checkout/checkout?buyType=book`);
     const checkout = on(page, 'pages/checkout/checkout');
     await checkout.getByText('文三路90号', { exact: false }).waitFor();
-    await checkout.getByRole('button', { name: '确认支付' }).tap();
+    await checkout.locator('.confirm-bar').getByRole('button', { name: '确认支付' }).tap();
     await sheetButton(page, '取消').tap();
     await on(page, 'pages/payresult/payresult').getByText('支付失败').waitFor();
     await page.goBack();
-    await checkout.getByRole('button', { name: '确认支付' }).tap();
+    await checkout.locator('.confirm-bar').getByRole('button', { name: '确认支付' }).tap();
     const unpaid = page.locator('.unpaid-dialog');
     await unpaid.getByText('检测到您有未支付的订单，请完成支付后再提交！').waitFor();
     await shot(page, 'commerce-unpaid-dialog');
@@ -155,7 +187,7 @@ describe('study coins', () => {
     await checkout.getByText('余额支付').waitFor();
     await checkout.getByText('文三路90号', { exact: false }).waitFor();
     await shot(page, 'commerce-checkout-coins');
-    await checkout.getByRole('button', { name: '确认支付' }).tap();
+    await checkout.locator('.confirm-bar').getByRole('button', { name: '确认支付' }).tap();
     const coin = page.locator('.coin-dialog');
     await coin.getByText('学习币:30').waitFor();
     await shot(page, 'commerce-coin-modal');
@@ -164,6 +196,8 @@ describe('study coins', () => {
     await notice.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => hash(page)).toBe('#/pages/paypwd/paypwd');
 
+    // the registration's code was sent moments ago: a minute on for this user, past the resend wait
+    expect((await post('/__sandbox/clock', { user_id: user.id, forward_ms: 61_000 })).code).toBe(200);
     const pwd = on(page, 'pages/paypwd/paypwd');
     const consent = page.getByRole('dialog').filter({ hasText: '为了您的账号安全，我们需要向' });
     await consent.waitFor();
@@ -182,7 +216,8 @@ describe('study coins', () => {
     await page.getByText('操作成功').waitFor();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/checkout/checkout?buyType=book');
 
-    await checkout.getByRole('button', { name: '确认支付' }).tap();
+    // the coin dialog is still open over checkout
+    await coin.getByText('学习币:30').waitFor();
     await coin.getByRole('button', { name: '确认支付' }).tap();
     await page.getByText('请输入支付密码').waitFor();
     await shot(page, 'commerce-coin-password');
