@@ -9,7 +9,13 @@ let browser: Browser;
 const DEVICE = 'e2e-commerce-device';
 
 // the seeded paper book: price 68, postage 8
-const PAPER_BOOK = { id: 1, name: '护士执业资格考试复习指导', type: '纸质书', price: 68, postage: 8, icon: '', good_type: 'book' };
+const PAPER_BOOK = { id: 1, name: '护士执业资格考试复习指导' };
+
+/** The paper book as its detail page hands it to checkout. */
+async function paperBook(): Promise<Record<string, unknown>> {
+  const book = (await post('/book/getBookById', { id: PAPER_BOOK.id })).data;
+  return { ...book, good_type: 'book' };
+}
 
 beforeAll(async () => {
   browser = await launch();
@@ -143,7 +149,7 @@ describe('checkout and orders', () => {
 
   it('a cancelled payment shows "支付失败"; paying again meets the unpaid order, "去支付" opens the orders, where it is deleted', async () => {
     const user = await buyer();
-    const { ctx, page } = await phoneWithGoods(user, PAPER_BOOK);
+    const { ctx, page } = await phoneWithGoods(user, await paperBook());
     await page.goto(`${baseUrl}/#/pages/checkout/checkout?buyType=book`);
     const checkout = on(page, 'pages/checkout/checkout');
     await checkout.getByText('文三路90号', { exact: false }).waitFor();
@@ -179,7 +185,7 @@ describe('study coins', () => {
     const productid = 'app_store_order_balance_30';
     const receipt = await (await fetch(`${baseUrl}/__sandbox/iap/purchase`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ productid }) })).json();
     expect((await post('/applepay/apple_pay', { productid, user_id: user.id, transactionReceipt: receipt.transactionReceipt }, user.token)).code).toBe(200);
-    const { ctx, page } = await phoneWithGoods(user, PAPER_BOOK, true);
+    const { ctx, page } = await phoneWithGoods(user, await paperBook(), true);
 
     // checkout → "确认支付" → no password yet → "安全提示" → the payment-password page
     await page.goto(`${baseUrl}/#/pages/checkout/checkout?buyType=book`);
