@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ALWAYS, appStarts, preloadRoutes } from './scripts/first-page.ts';
 import { chunksByUse } from './scripts/chunks.ts';
+import { iconFont } from './scripts/icon-font.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pages, tabRoutes } from './src/app/pages.ts';
 import { appInfo } from './src/common/appInfo.ts';
@@ -14,6 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconFont(root),
     preloadRoutes(app),
     precompress(),
   ],
@@ -22,6 +24,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // fonts stay files: a font inlined in a style sheet loads with it on every route, used or not
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       // chunks of the app's own making export what their users import, nothing is promised to outsiders
       preserveEntrySignatures: 'allow-extension',

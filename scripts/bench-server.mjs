@@ -1,7 +1,8 @@
 // npm run bench:server: the stand-in under load, on loopback, bounded in time.
 // 1. checkSbLogin throughput alone, then while 4 connections send wrong passwords (the run fails below 0.5x);
 // 2. req/s, p50 and p99 of a login-state read, a chapter read, a progress write and a profile save at 1, 10
-//    and 50 connections, next to a bare Fastify route served the same way.
+//    and 50 connections, next to a bare Fastify route served the same way (a child process, loaded by
+//    autocannon); at 10 connections a chapter read must reach 0.3× and a login-state read 0.5× the bare route.
 // The stand-in runs with its login limits raised, so that every wrong password is really checked.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +10,11 @@ import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
+/** at 10 connections, req/s of a route against the bare Fastify route's */
+const SERVER_TARGETS = { 'chapter read (getChapterByCateId)': 0.3, 'login-state read (checkSbLogin)': 0.5 };
 const DEADLINE_MS = 180_000;
 const HOST = '127.0.0.1';
 const children = [];
@@ -68,30 +72,40 @@ function post(agent, port, path, body, headers = {}) {
   });
 }
 
-/** `conns` loops sending one request after another for `ms`; req/s and latency percentiles. */
+/**
+ * `conns` connections sending one request after another for `ms`, driven by autocannon (a client fast
+ * enough that the bare route is not capped by it); req/s, latency percentiles and the replies `check` refused.
+ */
 async function load({ port, path, body, headers, conns, ms, check }) {
-  const agent = new Agent({ keepAlive: true, maxSockets: conns });
-  const lat = [];
   let errors = 0;
-  const until = performance.now() + ms;
-  const loop = async () => {
-    while (performance.now() < until) {
-      const t = performance.now();
-      const r = await post(agent, port, path, typeof body === 'function' ? body() : body, headers);
-      lat.push(performance.now() - t);
-      if (check && !check(r)) errors++;
-    }
+  const text = (b) => (typeof b === 'string' ? b : JSON.stringify(b));
+  const request = {
+    // a body made per request (each wrong password another) is set up per request, a fixed one once
+    ...(typeof body === 'function' ? { setupRequest: (req) => ({ ...req, body: text(body()) }) } : {}),
+    onResponse: (status, resBody) => {
+      if (check && !check({ status, body: resBody })) errors++;
+    },
   };
-  const t0 = performance.now();
-  await Promise.all(Array.from({ length: conns }, loop));
-  const took = (performance.now() - t0) / 1000;
-  agent.destroy();
-  lat.sort((a, b) => a - b);
-  const pct = (p) => (lat.length ? lat[Math.min(lat.length - 1, Math.floor(lat.length * p))] : NaN);
-  return { count: lat.length, rps: lat.length / took, p50: pct(0.5), p99: pct(0.99), errors };
+  const r = await autocannon({
+    url: `http://${HOST}:${port}${path}`,
+    connections: conns,
+    duration: ms / 1000,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    ...(typeof body === 'function' ? {} : { body: text(body) }),
+    requests: [request],
+  });
+  const count = r.requests.total;
+  return { count, rps: count / (r.duration || ms / 1000), p50: r.latency.p50, p99: r.latency.p99, errors: errors + r.errors + r.timeouts };
 }
 
-const envelopeOk = (r) => r.status === 200 && JSON.parse(r.body).code === 200;
+const envelopeOk = (r) => {
+  try {
+    return r.status === 200 && JSON.parse(r.body).code === 200;
+  } catch {
+    return false;
+  }
+};
 const fmt = (r) => `${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.errors ? `  (${r.errors} failed)` : ''}`;
 
 async function main() {
@@ -157,11 +171,25 @@ async function main() {
     ['progress write (addUserQuesDetails)', { port, path: api('/user/addUserQuesDetails'), body: { ...card, study_id: study, details, question_count: questions.length, study_qd: 'APP' }, headers: auth, check: envelopeOk }],
     ['profile save (updateUserInfo)', { port, path: api('/user/updateUserInfo'), body: { userinfo: { ...user, nickname: '压测学员' } }, headers: auth, check: envelopeOk }],
   ];
-  console.log(`${''.padEnd(38)}${[1, 10, 50].map((c) => `${c} connection${c > 1 ? 's' : ''}`.padEnd(44)).join('')}`);
+  console.log(`${''.padEnd(38)}${[1, 10, 50].map((c) => `${c} connection${c > 1 ? 's' : ''}`.padEnd(52)).join('')}`);
+  const bare = {};
+  const at10 = {};
   for (const [label, route] of routes) {
     const cells = [];
-    for (const conns of [1, 10, 50]) cells.push(fmt(await load({ ...route, conns, ms })).padEnd(44));
+    for (const conns of [1, 10, 50]) {
+      const r = await load({ ...route, conns, ms });
+      if (route.port === barePort) bare[conns] = r.rps;
+      if (conns === 10) at10[label] = r.rps / bare[10];
+      cells.push((fmt(r) + (route.port === barePort ? '' : `  ${(r.rps / bare[conns]).toFixed(2)}×`)).padEnd(52));
+    }
     console.log(`${label.padEnd(38)}${cells.join('')}`);
+  }
+  console.log('\n  (× : req/s against the bare Fastify route at the same connections)');
+  for (const [label, min] of Object.entries(SERVER_TARGETS)) {
+    const got = at10[label];
+    const ok = got >= min;
+    console.log(`  target: ${label} at 10 connections >= ${min.toFixed(2)}× the bare route: ${got.toFixed(2)}×${ok ? '' : '  MISSED'}`);
+    if (!ok) process.exitCode = 1;
   }
 }
 

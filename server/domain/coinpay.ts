@@ -1,7 +1,7 @@
 /** Paying goods with study coins: the payment password, the balance, the debit with its ledger row, the paid order and the ownership, at once. */
 import type { Db } from '../db.ts';
 import { verifySecretAsync } from '../auth.ts';
-import type { LoginAttempts } from '../attempts.ts';
+import { countedCheck, TOO_MANY_TRIES_MSG, type LoginAttempts } from '../attempts.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
@@ -36,30 +36,19 @@ export interface CoinPayment {
   scenes?: string;
   /** the user's own delivery address (books) */
   addressId?: number;
-  /** wrong payment passwords are counted like wrong login passwords: per account and per client */
-  attempts?: { counters: LoginAttempts; client: string };
-}
-
-export const TOO_MANY_PAY_TRIES_MSG = '支付密码错误次数过多，请稍后再试';
-
-/** Checks the payment password, counting a wrong one for the account and the client before the check. */
-async function checkPayPwd(p: CoinPayment, hash: string, now: number): Promise<boolean> {
-  const a = p.attempts;
-  const accountKey = `pay:${p.userId}`;
-  if (a && (a.counters.accounts.blocked(accountKey, now) || a.counters.clients.blocked(a.client, now))) throw refuse(TOO_MANY_PAY_TRIES_MSG, Codes.tooMany);
-  a?.counters.accounts.add(accountKey, now);
-  a?.counters.clients.add(a.client, now);
-  if (!(await verifySecretAsync(p.payPwd, hash))) return false;
-  a?.counters.accounts.clear(accountKey);
-  a?.counters.clients.undo(a.client);
-  return true;
+  /** wrong payment passwords counted per account and per client */
+  attempts: LoginAttempts;
+  client: string;
 }
 
 /** Settles the purchase from the balance; answers the texts of the reply. */
 export async function payWithCoins(db: Db, p: CoinPayment, now: number, lapseMs: number): Promise<string[]> {
   const user = getUser(db, p.userId);
   if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
-  if (!(await checkPayPwd(p, user.pay_pwd_hash, now))) throw refuse('支付密码错误');
+  const hash = user.pay_pwd_hash;
+  const tried = await countedCheck(p.attempts, String(p.userId), p.client, now, () => verifySecretAsync(p.payPwd, hash));
+  if (tried === 'blocked') throw refuse(TOO_MANY_TRIES_MSG);
+  if (tried === 'wrong') throw refuse('支付密码错误');
   try {
     db.transaction(() => {
       let order: OrderRow;

@@ -12,7 +12,7 @@ import { isRecord, present, text, toNumber } from '@/common/values';
 import { appleChannel } from '@/common/purchase/channels';
 import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
-import { BUYGOOD_KEY } from '@/common/purchase/keys';
+import { KEYS } from '@/common/keys';
 import { pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 import type { ChannelRow } from '@/components/purchase/PayChannels.vue';
 
@@ -95,7 +95,7 @@ export default definePage((ctx) => {
   });
 
   function readGoods(): void {
-    const g = platform().storage.getSync(BUYGOOD_KEY);
+    const g = platform().storage.getSync(KEYS.purchase.buyGood);
     state.goodInfo = isRecord(g) ? { ...g } : {};
   }
 

@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
 import { guestLoginPrompt, storedUser, storedUserAsync } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { commentRows, toggleLike, type CommentRow } from '@/common/comments';
 import { present, text } from '@/common/values';
 import { toast } from '@/common/toast';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
-import { BUYGOOD_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
+import { KEYS } from '@/common/keys';
 import { pageSymbols, priceText } from '@/common/purchase/prices';
 import type { BjRecord } from '@/common/replies/courses';
 import type { IdIn } from '@/common/replies/read';
@@ -84,7 +85,7 @@ export default definePage((ctx) => {
     const bj = state.bjInfo;
     if (!bj || !present(bj.id)) return;
     try {
-      await platform().storage.set(BUYGOOD_KEY, { ...bj, good_type: 'bj' });
+      await platform().storage.set(KEYS.purchase.buyGood, { ...bj, good_type: 'bj' });
     } catch {
       return;
     }
@@ -97,7 +98,7 @@ export default definePage((ctx) => {
       const id = query.id;
       if (!present(id)) return;
       void loadDetail(id);
-      const cate = platform().storage.getSync(USERSELECTCATE_KEY);
+      const cate = platform().storage.getSync(KEYS.category.userselectcate);
       if (present(cate) && (typeof cate === 'string' || typeof cate === 'number')) {
         api.getIndexAd({ name: 'appad', cate }).then(
           (list) => {
@@ -130,7 +131,7 @@ export default definePage((ctx) => {
         const c = state.commentList[index];
         if (!c) return;
         const type = toggleLike(c);
-        api.editCommentLikeNum({ type, id: c.id as IdIn }).catch(() => undefined);
+        void ignoreFailure(api.editCommentLikeNum({ type, id: c.id as IdIn }));
       },
       toAllReply() {
         void nav().navigateTo(REPLY_ROUTE);
