@@ -32,10 +32,9 @@ export async function seriousViolations(page: Page, within?: string): Promise<Vi
       resultTypes: ['violations'],
     });
     type Node = { target: unknown[]; failureSummary?: string; any?: { data?: { fgColor?: string } }[] };
-    const keptColour = (n: Node) => n.any?.some((c) => kept.includes(String(c.data?.fgColor ?? '').toLowerCase())) ?? false;
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? (v.nodes as Node[]).filter((n) => !keptColour(n)) : v.nodes }))
+      .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? (v.nodes as Node[]).filter((n) => !(n.any ?? []).some((c) => kept.includes(String(c.data?.fgColor ?? '').toLowerCase()))) : v.nodes }))
       .filter((v) => v.nodes.length > 0)
       .map((v) => ({
         id: v.id,
