@@ -186,6 +186,20 @@ describe('question-bank tab: count-down to the exam', () => {
   });
 
   it.each([
+    ['a time and a zone', '2026-04-18T09:00:00+08:00'],
+    ['seconds with a fraction', '2026-04-18 09:00:00.000'],
+    ['UTC', '2026-04-18T01:00:00Z'],
+    ['a zone without a colon', '2026-04-18T09:00:00.250+0800'],
+  ])('reads a date with %s', async (_what, exam_time) => {
+    const app = await createTestApp({ storage: { questioncates: [cate(32, '护士/卫生')] } });
+    app.fake.http.on('POST', '/zelvoh5/getAllCateByPid', ok([{ id: 321, pid: 32, title: 'x', exam_time }]));
+    await app.rt.switchTab('/' + ROUTE);
+    await app.settle();
+    const state = app.rt.tabPages.get(ROUTE)!.logic.state as any;
+    expect(state.countdownText).toBe('33天23时00分00秒');
+  });
+
+  it.each([
     ['no date', ''],
     ['a past date', '2026-03-01'],
     ['an unreadable date', '明年四月'],
