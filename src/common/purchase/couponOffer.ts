@@ -7,15 +7,16 @@
 //   await offer.decide(reply.bank, reply.coupon);          // when the detail reply arrives
 //   onBackPress: offer.onBackPress,                          // the page's back-press hook
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { platform, type StorageKey } from '@/platform';
+import { KEYS, type CouponClaim } from '../keys';
 import { nav, type PageContext } from '@/platform/runtime';
 import { nextMidnightMs, secondsToMidnight } from '../dates';
 import { asList, isRecord, num, present, sameId, toNumber } from '../values';
 import { wholeText } from './prices';
 
 export interface CouponFamily {
-  /** the claim's storage key is this prefix followed by the item's id */
-  keyPrefix: string;
+  /** the claim's storage key, of the item's id */
+  key: (id: unknown) => StorageKey<CouponClaim>;
   /** the claim's `type` */
   type: string;
   /** fields of the item record */
@@ -34,7 +35,7 @@ export interface CouponFamily {
 export const COUPON_FAMILIES = {
   // the bank detail page
   question_bank: {
-    keyPrefix: 'usercouponbank', // the claim is kept under "usercouponbank" + the bank's id
+    key: KEYS.purchase.usercouponbank, // the claim is kept under "usercouponbank" + the bank's id
     type: 'question_bank', // a stored claim counts only with this type
     fields: { id: 'id', name: 'bank_name', price: 'bank_price', oldprice: 'bank_oldprice' }, // the bank record's fields
     claimedAtStart: true, // the current price, without the banner, until the detail reply says otherwise
@@ -44,7 +45,7 @@ export const COUPON_FAMILIES = {
   },
   // the class-package detail page
   bj: {
-    keyPrefix: 'usercouponbj', // the claim is kept under "usercouponbj" + the package's id
+    key: KEYS.purchase.usercouponbj, // the claim is kept under "usercouponbj" + the package's id
     type: 'bj', // a stored claim counts only with this type
     fields: { id: 'id', name: 'name', price: 'price', oldprice: 'bj_oldprice' }, // the package record's fields
     claimedAtStart: false, // not claimed: the old price until the detail reply decides
@@ -54,14 +55,7 @@ export const COUPON_FAMILIES = {
   },
 } as const satisfies Record<string, CouponFamily>;
 
-/** What a claim record holds. */
-export interface CouponClaim {
-  userId: unknown;
-  coupon: unknown[];
-  type: string;
-  good_id: unknown;
-  gqtime: number;
-}
+export type { CouponClaim };
 
 export function createCouponOffer(ctx: PageContext, family: CouponFamily, opts: { userId: () => unknown }) {
   const storage = () => platform().storage;
@@ -86,7 +80,7 @@ export function createCouponOffer(ctx: PageContext, family: CouponFamily, opts: 
     claimedLineText: '',
   });
 
-  const keyOf = () => family.keyPrefix + String(item[family.fields.id] ?? '');
+  const keyOf = () => family.key(item[family.fields.id]);
 
   function draw(): void {
     const price = wholeText(item[family.fields.price]);

@@ -1,11 +1,12 @@
 // The typed catalogue: for each entry a page reads, its fields and its reply's reader.
 // A domain's entries live in their own file; a new file adds one line to ENTRIES.
-import type { ApiName, Fields } from '../api';
+import type { ApiName, Fields } from '../catalogue';
 import type { EntrySpec, Read, Reader, Wire } from './read';
 import { holdingEntries } from './holdings';
 import { paperEntries } from './papers';
 import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
+import { commerceEntries } from './commerce';
 import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
@@ -13,6 +14,7 @@ import { courseEntries } from './courses';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
+  commerce: commerceEntries,
   purchase: purchaseEntries,
   holdings: holdingEntries,
   papers: paperEntries,

@@ -4,16 +4,14 @@ import { api } from '@/common/services';
 
 export default definePage((ctx) => {
   const state = reactive({ content: '' });
+  const article = ctx.load();
   return {
     state,
     async onLoad() {
-      let list;
-      try {
-        list = await api.getArticleByName({ name: 'schooldesc' });
-      } catch {
-        return;
-      }
-      if (!ctx.closed) state.content = list[0]?.content ?? '';
+      await article(
+        () => api.getArticleByName({ name: 'schooldesc' }),
+        (list) => void (state.content = list[0]?.content ?? ''),
+      );
     },
     handlers: {},
   };

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
 import { hostAddress } from '@/common/hosts';
 import { present } from '@/common/values';
 import type { ArticleRecord } from '@/common/replies/courses';
@@ -28,6 +29,8 @@ export default definePage((ctx) => {
     shareIcon: hostAddress(s.articleShareIcon, s.pictureHost),
   });
 
+  const article = ctx.load();
+
   return {
     state,
     async onLoad(query) {
@@ -35,16 +38,15 @@ export default definePage((ctx) => {
       const id = query.id;
       if (!present(id)) return;
       // every opening counts one read; its outcome is ignored
-      api.addQuesArticleReadNum({ id }).catch(() => undefined);
-      let list;
-      try {
-        list = await api.getArticleById({ id });
-      } catch {
-        return;
-      }
-      if (ctx.closed || !list[0]) return;
-      state.contentInfo = list[0];
-      state.content = list[0].content ?? '';
+      void ignoreFailure(api.addQuesArticleReadNum({ id }));
+      await article(
+        () => api.getArticleById({ id }),
+        (list) => {
+          if (!list[0]) return;
+          state.contentInfo = list[0];
+          state.content = list[0].content ?? '';
+        },
+      );
     },
     handlers: {
       goBack() {
