@@ -28,7 +28,7 @@ describe('native bar', () => {
 describe('the not-available page', () => {
   it.each([
     ['a custom-style route: its own bar with back and the route\'s title', 'pages/activities/activities', true],
-    ['a default-style route: the runtime\'s bar only', 'pages/order/index', false],
+    ['a default-style route: the runtime\'s bar only', 'pages/alipage/alipage', false],
   ])('%s', async (_n, route, own) => {
     const app = await createTestApp();
     await app.open('pages/questincate/questincate');
