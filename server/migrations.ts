@@ -697,4 +697,25 @@ CREATE TABLE cart_items (
 ALTER TABLE papers ADD COLUMN bank_listed INTEGER NOT NULL DEFAULT 1;
 `,
   },
+  {
+    version: 16,
+    name: 'device-bound guest accounts, campaign claims and counters',
+    sql: `
+-- the device id a guest account was created for: one account per device
+ALTER TABLE users ADD COLUMN guest_uuid TEXT;
+CREATE UNIQUE INDEX users_guest_uuid ON users(guest_uuid) WHERE guest_uuid IS NOT NULL;
+-- banks a campaign gives away, claimed once per user
+CREATE TABLE campaign_banks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_id INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, bank_id)
+);
+-- visits and share taps of the campaign pages
+CREATE TABLE campaign_counts (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
 ];
