@@ -1,6 +1,6 @@
 import type { CallContext, EntryTable } from '../context.ts';
 import { id, optionalId } from '../fields.ts';
-import { chapterQuestions, questionRecords } from '../domain/questions.ts';
+import { chapterReply, questionRecords } from '../domain/questions.ts';
 import { firstPaperOfBasics, getPaper, paperQuestions, paperRecord } from '../domain/papers.ts';
 
 /** The caller's user when a current session came with the call (content entries name no user). */
@@ -9,7 +9,7 @@ const callerId = (ctx: CallContext) => (ctx.session?.current ? ctx.session.userI
 export const practiceEntries = {
   getChapterByCateId: {
     fields: { questionchapter: id },
-    run: (ctx) => questionRecords(ctx.db, chapterQuestions(ctx.db, ctx.fields.questionchapter), callerId(ctx)),
+    run: (ctx) => chapterReply(ctx.db, ctx.fields.questionchapter, callerId(ctx)),
   },
 
   getPaperInfo: {
