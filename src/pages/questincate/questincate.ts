@@ -56,6 +56,8 @@ export default definePage((ctx) => {
     userinfo: {} as UserRecord,
     showLoginBtn: true,
     basicsList: [] as Record<string, any>[],
+    /** the package tiles' reply has settled: the tiles show in their places from then on */
+    tilesShown: false,
     chapterListCount: 0,
     /** the drop-down strip of sub-categories is open */
     showDrop: false,
@@ -69,9 +71,13 @@ export default definePage((ctx) => {
     void packages
       .run(() => api.getBasicsByCate({ cate: sub.id, basic_type: '' }))
       .then((r) => {
-        if (r !== DROPPED) state.basicsList = asList(r).filter(isRecord);
+        if (r === DROPPED) return;
+        state.basicsList = asList(r).filter(isRecord);
+        state.tilesShown = true;
       })
-      .catch(() => undefined);
+      .catch(() => {
+        state.tilesShown = true;
+      });
     void count
       .run(() => api.getChapterListCount({ questioncate: sub.id }))
       .then((r) => {

@@ -73,6 +73,8 @@ export default definePage((ctx) => {
     promoted: {} as Record<string, any>,
     hasPromoted: false,
     banners: [] as BannerRecord[],
+    /** the banners' reply has settled (their strip keeps its place until then) */
+    bannersSettled: false,
     popupList: [] as BannerRecord[],
     showPopup: false,
     segment: 0,
@@ -167,6 +169,7 @@ export default definePage((ctx) => {
     await Promise.all([
       latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 })).then((got) => {
         if (got) state.banners = got.reply;
+        state.bannersSettled = true;
       }),
       latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn })).then((got) => {
         if (!got) return;
