@@ -223,6 +223,41 @@ describe('exam-point articles', () => {
   });
 });
 
+describe('the wrong-question book', () => {
+  it('two single-choice questions answered wrong, "保存进度并退出" → "错题巩固" lists both', async () => {
+    const device = 'e2e-records-wrongbook';
+    const user = await registerUser(baseUrl, device);
+    const { ctx, page } = await phoneWith(browser, { deviceId: device, user });
+    await page.goto(baseUrl + '/#/pages/choosesub/index?question=question');
+    const popupClose = await firstSubChapter(page);
+    await page.getByRole('button', { name: '知道了' }).tap();
+    const practice = route(page, 'pages/questioning/index');
+    const current = practice.locator('.qswiper-page.current');
+    // question 1 is B and question 2 is C: both answered A
+    await current.locator('.q-option').nth(0).tap();
+    await current.locator('.q-option.wrong').waitFor();
+    await shot(page, 'practice-wrong-pick');
+    await swipeLeft(page);
+    await expect.poll(() => current.getAttribute('data-index')).toBe('1');
+    await page.waitForTimeout(350);
+    await current.locator('.q-option').nth(0).tap();
+    await current.locator('.q-option.wrong').waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('保存进度并退出').tap();
+    await popupClose.waitFor();
+    await page.waitForTimeout(350);
+    await popupClose.tap();
+    const bank = route(page, 'pages/question/index');
+    await bank.locator('.navcat-item', { hasText: '错题巩固' }).tap();
+    const book = route(page, 'pages/testpapermb/testpapermb');
+    await book.locator('.qswiper-page.current .q-header').waitFor();
+    await book.getByRole('button', { name: '答题卡' }).tap();
+    await expect.poll(() => page.locator('.card-num').count()).toBe(2);
+    await shot(page, 'wrong-book-card');
+    await ctx.close();
+  });
+});
+
 describe('a page without content', () => {
   it('"我的收藏" shows "111"', async () => {
     const { ctx, page } = await phoneWith(browser, { deviceId: 'e2e-records-questionfav' });

@@ -19,7 +19,11 @@ export function startStandIn(timeoutMs = 30_000): Promise<StandIn> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // a worker that ends without its file's last hook (a crash, a timeout) takes its stand-in with it
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   const stop = async () => {
+    process.off('exit', orphaned);
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await exited;

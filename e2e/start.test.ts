@@ -31,7 +31,11 @@ describe('start-up', () => {
     await bar.getByRole('tab', { name: '课程' }).tap();
     await page.locator('section[data-route="pages/index/index"]').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
-    const courseBar = page.locator('section[data-route="pages/index/index"]').getByRole('tablist');
+    const course = page.locator('section[data-route="pages/index/index"]');
+    // the course tab greets with its pop-up ad: closed first
+    await course.getByRole('button', { name: '关闭' }).tap();
+    await course.locator('.ct-ad').waitFor({ state: 'hidden' });
+    const courseBar = course.getByRole('tablist');
     await courseBar.getByRole('tab', { name: '我的' }).tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/index');
     await page.locator('section[data-route="pages/mine/index"]').getByRole('tab', { name: '题库' }).tap();

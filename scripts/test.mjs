@@ -1,5 +1,6 @@
 // npm test: type check, unit and page tests, then browser journeys. Exits non-zero on any failure.
-import { spawnSync } from 'node:child_process';
+// The type check runs beside the journeys; its output is shown once they have finished.
+import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 
 const started = Date.now();
@@ -8,12 +9,38 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const took = [];
-function run(label, cmd, args) {
+async function run(label, cmd, args) {
   console.log(`\n== ${label}`);
   const t0 = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
+  const passed = await new Promise((resolve) => {
+    child.once('error', () => resolve(false));
+    child.once('close', (code) => resolve(code === 0));
+  });
   took.push(`${label} ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  return r.status === 0;
+  return passed;
+}
+
+/** Starts a step with its output held back; the returned function shows it once the step has ended. */
+function runBeside(label, cmd, args) {
+  const t0 = Date.now();
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TZ: 'Asia/Shanghai' } });
+  const held = [];
+  child.stdout.on('data', (d) => held.push(d));
+  child.stderr.on('data', (d) => held.push(d));
+  const ended = new Promise((resolve) => {
+    child.once('error', () => resolve(false));
+    child.once('close', (code) => {
+      took.push(`${label} ${((Date.now() - t0) / 1000).toFixed(1)} s (beside the journeys)`);
+      resolve(code === 0);
+    });
+  });
+  return async () => {
+    const passed = await ended;
+    console.log(`\n== ${label}`);
+    process.stdout.write(Buffer.concat(held));
+    return passed;
+  };
 }
 
 function counts(file) {
@@ -27,11 +54,15 @@ function counts(file) {
 
 const only = process.argv[2];
 let ok = true;
-if (!only || only === 'types') ok = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
+const typeCheck = ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'];
+if (only === 'types') ok = (await run('type check', 'npx', typeCheck)) && ok;
 if (!only || only === 'unit')
-  ok = run('unit, page and stand-in tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]) && ok;
+  ok = (await run('unit, page and stand-in tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])) && ok;
+// beside the journeys, which wait on browsers; the unit tests hold timed cases and run alone
+const typesBeside = only ? undefined : runBeside('type check', 'npx', typeCheck);
 if (!only || only === 'e2e')
-  ok = run('browser journeys', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`]) && ok;
+  ok = (await run('browser journeys', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`])) && ok;
+if (typesBeside) ok = (await typesBeside()) && ok;
 
 const u = counts(`${out}/unit.json`);
 const e = counts(`${out}/e2e.json`);

@@ -21,7 +21,7 @@ import { registerPageVisit } from './routes/visit.ts';
 import { seedDatabase, type SeedKind } from './seed/index.ts';
 import { jsonDepthWithin, TOO_DEEP_MSG } from './validate.ts';
 import { limitsFromEnv, type Limits } from './settings.ts';
-import { LoginAttempts } from './attempts.ts';
+import { CallLimits, LoginAttempts } from './attempts.ts';
 import { Slots } from './slots.ts';
 import { bearerToken, findSession } from './auth.ts';
 import { SIGN_IN_MSG } from './entry.ts';
@@ -87,6 +87,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     secret: secretOf(db),
     limits,
     loginAttempts: new LoginAttempts(limits),
+    payPwdAttempts: new LoginAttempts(limits),
+    callLimits: new CallLimits(limits),
   };
   app.decorate('env', env);
   // sessions left unused past the idle period end, also those nobody asks about again

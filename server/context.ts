@@ -6,7 +6,7 @@ import type { PreparedReply } from './replycache.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
-import type { LoginAttempts } from './attempts.ts';
+import type { CallLimits, LoginAttempts } from './attempts.ts';
 import type { Limits } from './settings.ts';
 
 export interface ServerEnv {
@@ -23,6 +23,10 @@ export interface ServerEnv {
   limits: Limits;
   /** failed password logins per account and per client */
   loginAttempts: LoginAttempts;
+  /** wrong payment passwords per account and per client, counted like login passwords */
+  payPwdAttempts: LoginAttempts;
+  /** account look-ups per client, notes per user */
+  callLimits: CallLimits;
 }
 
 /** The time of the calls of a user: `now`, moved on as far as the sandbox moved that user's clock. */
@@ -52,6 +56,7 @@ export interface CallContext {
  */
 export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply | PreparedReply<K extends TypedName ? WireOf<K> : unknown>;
 
+/** An entry's definition; a definition made outside its table names its entry (`EntryDef<'getBjById'>`), so its answer is checked. */
 export interface EntryDef<K extends ApiName = ApiName> {
   fields: Spec;
   /**

@@ -701,4 +701,12 @@ CREATE TABLE cart_items (
 );
 `,
   },
+  {
+    version: 9,
+    name: 'papers the online bank lists',
+    sql: `
+-- 0: a paper only its packages offer (the online bank's past and mock lists leave it out)
+ALTER TABLE papers ADD COLUMN bank_listed INTEGER NOT NULL DEFAULT 1;
+`,
+  },
 ];

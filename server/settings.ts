@@ -18,6 +18,9 @@ export interface Limits {
   uploadQuota: number;
   /** an unpaid order lapses this long after it was placed: then it neither blocks another nor can be paid */
   unpaidOrderMs: number;
+  /** account look-ups ("忘记密码?") per client per hour, and notes posted per user per hour */
+  lookupsPerClientHour: number;
+  notesPerUserHour: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -35,6 +38,8 @@ export const DEFAULT_LIMITS: Limits = {
   userDataQuota: 100 * MIB,
   uploadQuota: 20 * MIB,
   unpaidOrderMs: 30 * 60_000,
+  lookupsPerClientHour: 60,
+  notesPerUserHour: 30,
 };
 
 /** A positive number from the environment, or the default when unset or malformed. */
@@ -59,5 +64,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     userDataQuota: positive(env, 'USER_DATA_QUOTA_MB', MIB, d.userDataQuota),
     uploadQuota: positive(env, 'UPLOAD_QUOTA_MB', MIB, d.uploadQuota),
     unpaidOrderMs: positive(env, 'UNPAID_ORDER_MINUTES', 60_000, d.unpaidOrderMs),
+    lookupsPerClientHour: positive(env, 'LOOKUPS_PER_CLIENT_HOUR', 1, d.lookupsPerClientHour),
+    notesPerUserHour: positive(env, 'NOTES_PER_USER_HOUR', 1, d.notesPerUserHour),
   };
 }

@@ -4,6 +4,7 @@ import type { PaperAnswerRecord } from '../../src/common/replies/holdings.ts';
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { correctCount, correctRate, recordTime, RECORDS_LISTED, type StudentFields } from './records.ts';
+import { chargeData, storedBytes } from './quota.ts';
 
 /** Registers the user's attempt on a paper (0: opened by package alone); an existing one is refused with 409 and its id. */
 export function createTestAttempt(db: Db, stuId: number, paperId: number, s: StudentFields & { sub_study_time?: number }, now: number): number {
@@ -24,18 +25,25 @@ export function addTestDetails(
   db: Db,
   r: { test_id: number; stu_id: number; paper_id: number; paper_type: number; details: unknown[]; test_qd: string },
   now: number,
+  quota?: number,
 ): number {
   if (r.test_id !== 0 && !db.prepare('SELECT 1 FROM test_attempts WHERE id = ? AND stu_id = ?').get(r.test_id, r.stu_id)) {
     throw new ApiError(Codes.notFound, '考试记录不存在');
   }
+  if (r.paper_id !== 0 && !db.prepare('SELECT 1 FROM papers WHERE id = ?').get(r.paper_id)) throw new ApiError(Codes.notFound, '试卷不存在');
   if (!r.details.every((d) => d && typeof d === 'object' && !Array.isArray(d))) throw new ApiError(Codes.badInput, '答题内容格式错误');
-  const info = db
-    .prepare(
-      `INSERT INTO test_details (test_id, stu_id, paper_id, paper_type, details, answered, correct, test_qd, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(r.test_id || null, r.stu_id, r.paper_id, r.paper_type, JSON.stringify(r.details), r.details.length, correctCount(r.details), r.test_qd, now);
-  return Number(info.lastInsertRowid);
+  const json = JSON.stringify(r.details);
+  return db.transaction(() => {
+    // a hand-in is practice data of its user: it counts against the quota
+    chargeData(db, r.stu_id, storedBytes(json), quota);
+    const info = db
+      .prepare(
+        `INSERT INTO test_details (test_id, stu_id, paper_id, paper_type, details, answered, correct, test_qd, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(r.test_id || null, r.stu_id, r.paper_id, r.paper_type, json, r.details.length, correctCount(r.details), r.test_qd, now);
+    return Number(info.lastInsertRowid);
+  })();
 }
 
 interface PaperRecordRow {

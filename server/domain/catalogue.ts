@@ -109,7 +109,9 @@ export function chapterQuestionCount(db: Db, cateId: number): number {
 
 /** Papers of a sub-category of one kind (0 mock exams, 1 past papers). */
 export function papersOfCategory(db: Db, cateId: number, paperType: number): Record<string, unknown>[] {
-  return (db.prepare('SELECT * FROM papers WHERE paper_cate = ? AND paper_type = ? ORDER BY id').all(cateId, paperType) as PaperRow[]).map(paperRecord);
+  return (db.prepare('SELECT * FROM papers WHERE paper_cate = ? AND paper_type = ? AND bank_listed = 1 ORDER BY id').all(cateId, paperType) as PaperRow[]).map(
+    paperRecord,
+  );
 }
 
 /** The papers a sub-category promotes, the first one shown. */

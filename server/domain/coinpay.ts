@@ -1,6 +1,7 @@
 /** Paying goods with study coins: the payment password, the balance, the debit with its ledger row, the paid order and the ownership, at once. */
 import type { Db } from '../db.ts';
 import { verifySecretAsync } from '../auth.ts';
+import { countedCheck, TOO_MANY_TRIES_MSG, type LoginAttempts } from '../attempts.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
@@ -32,13 +33,19 @@ export interface CoinPayment {
   payPwd: string;
   /** "order": pays the user's unpaid order for the goods instead of placing a new one */
   scenes?: string;
+  /** wrong payment passwords counted per account and per client */
+  attempts: LoginAttempts;
+  client: string;
 }
 
 /** Settles the purchase from the balance; answers the texts of the reply. */
 export async function payWithCoins(db: Db, p: CoinPayment, now: number, lapseMs: number): Promise<string[]> {
   const user = getUser(db, p.userId);
   if (!user?.pay_pwd_hash) throw refuse('您还未设置支付密码');
-  if (!(await verifySecretAsync(p.payPwd, user.pay_pwd_hash))) throw refuse('支付密码错误');
+  const hash = user.pay_pwd_hash;
+  const tried = await countedCheck(p.attempts, String(p.userId), p.client, now, () => verifySecretAsync(p.payPwd, hash));
+  if (tried === 'blocked') throw refuse(TOO_MANY_TRIES_MSG);
+  if (tried === 'wrong') throw refuse('支付密码错误');
   try {
     db.transaction(() => {
       let order: OrderRow;

@@ -181,7 +181,7 @@ export function addToCart(db: Db, userId: number, goodId: number, goodType: stri
   ).run(userId, goodId, goodType, count);
 }
 
-const ARTICLE_COLUMNS = 'id, title, content_title, content, create_time';
+const ARTICLE_COLUMNS = 'id, title, content_title, content, create_time, reade_num';
 
 /** The articles of a group ("bkzixun", "schooldesc"), newest first. */
 export function articlesOfGroup(db: Db, group: string, limit: number): Wire<typeof ArticleRecord>[] {

@@ -6,6 +6,7 @@ import { ApiError, Codes } from '../envelope.ts';
 import { yuanOf } from '../money.ts';
 import { seconds } from '../util.ts';
 import { couponRecord, type CouponRow } from './coupons.ts';
+import { chargeData, storedBytes } from './quota.ts';
 import { paperRecord, type PaperRow } from './papers.ts';
 
 export const PAPER_LIST_MAX = 100;
@@ -86,12 +87,18 @@ export function addPaperResult(
   userId: number,
   r: { time: string; papername: string; countScore: number; spendtime: number; paper_cate: number | undefined; subjectList: unknown[] },
   now: number,
+  quota?: number,
 ): number {
-  const info = db
-    .prepare(
-      `INSERT INTO paper_results (user_id, time, papername, count_score, spendtime, paper_cate, subject_list, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, r.time, r.papername, r.countScore, r.spendtime, r.paper_cate ?? null, JSON.stringify(r.subjectList), now);
-  return Number(info.lastInsertRowid);
+  const json = JSON.stringify(r.subjectList);
+  return db.transaction(() => {
+    // the answered list is practice data of its user: it counts against the quota
+    chargeData(db, userId, storedBytes(json), quota);
+    const info = db
+      .prepare(
+        `INSERT INTO paper_results (user_id, time, papername, count_score, spendtime, paper_cate, subject_list, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, r.time, r.papername, r.countScore, r.spendtime, r.paper_cate ?? null, json, now);
+    return Number(info.lastInsertRowid);
+  })();
 }

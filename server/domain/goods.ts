@@ -28,9 +28,13 @@ export function findGoods(db: Db, type: GoodType, id: number): Goods | undefined
 
 /** Whether the user holds the goods now; a `duedate` of 0 never expires. */
 export function ownsGoods(db: Db, userId: number, type: GoodType, goodId: number, now: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND good_type = ? AND good_id = ? AND (duedate = 0 OR duedate >= ?)')
-    .get(userId, type, goodId, seconds(now));
+  const holds = (t: GoodType, id: number) =>
+    !!db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND good_type = ? AND good_id = ? AND (duedate = 0 OR duedate >= ?)').get(userId, t, id, seconds(now));
+  if (holds(type, goodId)) return true;
+  if (type !== 'chapter') return false;
+  // a chapter is held with its bank, and a sub-chapter with its top chapter
+  const c = db.prepare('SELECT bank_id, pid FROM chapters WHERE id = ?').get(goodId) as { bank_id: number; pid: number } | undefined;
+  return !!c && (holds('bank', c.bank_id) || (c.pid !== 0 && holds('chapter', c.pid)));
 }
 
 /**

@@ -1,6 +1,7 @@
 /** Notes users leave on a question, a teacher's reply to them, and who likes them. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
+import { maskMobileName } from '../../src/common/mask.ts';
 import { localDateTime } from '../util.ts';
 
 export const NOTE_MAX = 140;
@@ -17,7 +18,7 @@ interface NoteRow {
   content: string;
 }
 
-/** The notes on a question (none named: the notes posted without one), newest first, with the viewer's like. */
+/** The notes on a question (none named: the notes posted without one), newest first, with the viewer's like; authors' numbers masked. */
 export function notesOn(db: Db, questionid: number | undefined, viewer: number | undefined): Record<string, unknown>[] {
   const rows = db
     .prepare(
@@ -33,7 +34,8 @@ export function notesOn(db: Db, questionid: number | undefined, viewer: number |
   return rows.map((r) => ({
     id: r.id,
     avatar: r.avatar,
-    username: r.username,
+    // every caller sees a number as the page shows it
+    username: maskMobileName(r.username),
     create_time: r.create_time,
     likeNum: r.likes,
     isLike: r.liked,

@@ -21,6 +21,8 @@ export interface PaperRow {
   paper_desc: string;
   is_mf: number;
   paper_month: string;
+  /** 0: only its packages offer it; the online bank's lists leave it out */
+  bank_listed: number;
 }
 
 export function paperRecord(p: PaperRow): Wire<typeof PaperRecord> {

@@ -33,7 +33,7 @@ export function questionRecord(row: QuestionRow, opts: { shape?: RecordShape; pa
   };
   if (shape === 'paper') rec.stem = body.zhfx ?? body.alfx ?? '';
   if (subs) rec[shape === 'chapter' ? 'origin' : 'children'] = subs;
-  if (shape === 'paper' && row.questiontype === 'PDT') rec.questionanswer = body.questionanswer === '对' ? 1 : 0;
+  if (shape === 'paper' && row.questiontype === 'PDT' && body.questionanswer !== undefined) rec.questionanswer = body.questionanswer === '对' ? 1 : 0;
   return rec;
 }
 

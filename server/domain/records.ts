@@ -1,7 +1,7 @@
 /** What a user's practice leaves behind: study records and their details, favourites, wrong questions, error reports. */
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
-import { localDateTime } from '../util.ts';
+import { localDateTime, parseJson } from '../util.ts';
 import { subCategoryQuestions, type QuestionRow } from './questions.ts';
 import { chargeData, storedBytes } from './quota.ts';
 
@@ -50,19 +50,20 @@ export function addPracticeDetails(
 export type QuestionList = 'favorites' | 'error_book';
 const LIST_TABLE: Record<QuestionList, string> = { favorites: 'favorites', error_book: 'error_book' };
 
-/** The user's favourites or wrong questions of a sub-category, in the order they were added. */
+/** The user's favourites or wrong questions of a sub-category (by their bank, or a paper of it), in the order they were added. */
 export function listedQuestions(db: Db, list: QuestionList, userId: number, cateId: number): QuestionRow[] {
   const table = LIST_TABLE[list];
   return db
     .prepare(
       `SELECT q.* FROM ${table} x
          JOIN questions q ON q.id = x.questionid
-         JOIN chapters c ON c.id = q.chapter_id
-         JOIN banks b ON b.id = c.bank_id
-        WHERE x.user_id = ? AND b.cate_id = ?
+         LEFT JOIN chapters c ON c.id = q.chapter_id
+         LEFT JOIN banks b ON b.id = c.bank_id
+        WHERE x.user_id = ?
+          AND (b.cate_id = ? OR EXISTS (SELECT 1 FROM paper_questions pq JOIN papers p ON p.id = pq.paper_id WHERE pq.question_id = q.id AND p.paper_cate = ?))
         ORDER BY x.created_at, q.id`,
     )
-    .all(userId, cateId) as QuestionRow[];
+    .all(userId, cateId, cateId) as QuestionRow[];
 }
 
 /** Adds to (or renews in) the favourites or the wrong-question book; a wrong question counts its times. */
@@ -88,6 +89,63 @@ export function listQuestion(
        ON CONFLICT (user_id, questionid) DO UPDATE SET ${again}`,
     ).run(userId, q.questionid, q.questiontype, json, now);
   })();
+}
+
+/** Types whose answers are free text: nothing to judge them by. */
+const TEXT_TYPES = new Set(['ZGT', 'ZHFXJDT']);
+
+/** An answer as it is compared: the letters A to H in order ("C,A" is "AC"), or 对/错 for a judgement. */
+function answerKey(v: unknown): string {
+  const t = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+  if (t.includes('对')) return '对';
+  if (t.includes('错')) return '错';
+  return [...new Set(t.toUpperCase().match(/[A-H]/g) ?? [])].sort().join('');
+}
+
+/** The posted answer is given and differs from the stored right one (a missing right answer judges nothing). */
+const wrongAnswer = (mine: unknown, right: unknown): boolean => {
+  const m = answerKey(mine);
+  const r = answerKey(right);
+  return m !== '' && r !== '' && m !== r;
+};
+
+const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
+
+/**
+ * Whether a posted record answers its question wrongly, judged against the stored question: a choice or
+ * judgement by its answer, a group by each sub-question it answered (a matching group's slots first).
+ */
+function postedWrong(row: QuestionRow, posted: Record<string, unknown>): boolean {
+  if (TEXT_TYPES.has(row.questiontype)) return false;
+  const body = parseJson(row.body, {}) as Record<string, unknown>;
+  const subs = listOf(body.origin ?? body.children);
+  if (subs.length === 0) return wrongAnswer(posted.userAnswer, body.questionanswer);
+  const mine = listOf(posted.origin ?? posted.children);
+  const slots = Array.isArray(posted.pwAnswer) ? posted.pwAnswer : [];
+  return subs.some((sub, k) => wrongAnswer(k < slots.length ? slots[k] : mine[k]?.userAnswer, sub.questionanswer));
+}
+
+/**
+ * Files the questions a practice save or an exam hand-in answered wrongly into the user's wrong-question
+ * book, as "加入错题" would. The book is a help beside the save: once the user's data quota is full, the rest
+ * is left out and the save stands.
+ */
+export function fileWrongAnswers(db: Db, userId: number, details: unknown[], now: number, quota?: number): void {
+  const get = db.prepare('SELECT * FROM questions WHERE id = ?');
+  for (const d of details) {
+    if (!d || typeof d !== 'object' || Array.isArray(d)) continue;
+    const posted = d as Record<string, unknown>;
+    const qid = Number(posted.questionid ?? posted.id);
+    if (!Number.isSafeInteger(qid) || qid <= 0) continue;
+    const row = get.get(qid) as QuestionRow | undefined;
+    if (!row || !postedWrong(row, posted)) continue;
+    try {
+      listQuestion(db, 'error_book', userId, { questionid: row.id, questiontype: row.questiontype }, posted, now, quota);
+    } catch (e) {
+      if (e instanceof ApiError && e.code === Codes.tooLarge) return;
+      throw e;
+    }
+  }
 }
 
 const SMART_SET_SIZE = 20;

@@ -1,6 +1,7 @@
 import type { CallContext, EntryTable } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { verifySecretAsync } from '../auth.ts';
+import { CallLimits, TOO_MANY_TRIES_MSG, TOO_OFTEN_MSG } from '../attempts.ts';
 import { validateNested } from '../validate.ts';
 import { device, id, password, phone, smsCode, source } from '../fields.ts';
 import { sendSmsCode, takeSmsCode } from '../domain/sms.ts';
@@ -28,7 +29,7 @@ import {
 
 const deviceOf = (f: Record<string, any>): DeviceFields => ({ deviceId: f.deviceId, user_model: f.user_model, user_platform: f.user_platform });
 
-export const TOO_MANY_TRIES_MSG = '尝试次数过多，请稍后再试';
+export { TOO_MANY_TRIES_MSG };
 
 /** A password login: the account and the client are refused for a while after a few wrong passwords. */
 async function passwordLogin(ctx: CallContext): Promise<unknown> {
@@ -108,7 +109,11 @@ export const accountEntries = {
 
   findUserByUserName: {
     fields: { name: { type: 'text', max: 64, label: '账号' } },
-    run: ({ db, fields: f }) => ({ error: findAccount(db, f.name) ? '' : '用户不存在' }),
+    run: ({ db, env, fields: f, now, req }) => {
+      // a client may not walk through numbers to learn which have accounts
+      if (!CallLimits.take(env.callLimits.lookups, req.ip, now)) throw new ApiError(Codes.tooMany, TOO_OFTEN_MSG);
+      return { error: findAccount(db, f.name) ? '' : '用户不存在' };
+    },
   },
 
   czUserPwd: {

@@ -2,6 +2,7 @@ import type { EntryTable } from '../context.ts';
 import { id, optionalId, student } from '../fields.ts';
 import { addTestDetails, createTestAttempt } from '../domain/attempts.ts';
 import { addPaperResult, basicsBuyInfo, paperIds, papersOfList } from '../domain/exam.ts';
+import { fileWrongAnswers } from '../domain/records.ts';
 
 /** Hand-ins carry the answered question records whole. */
 const DETAILS_LIMIT = 16 * 1024 * 1024;
@@ -21,9 +22,11 @@ export const examEntries = {
     bodyLimit: DETAILS_LIMIT,
     fields: { stu_id: id, paper_id: id, test_id: id, paper_type: id, details, test_qd: { type: 'text', max: 20, optional: true } },
     user: 'stu_id',
-    run: ({ db, fields: f, now }) => {
+    run: ({ db, env, fields: f, now }) => {
       const { test_id, stu_id, paper_id, paper_type, test_qd } = f;
-      return { id: addTestDetails(db, { test_id, stu_id, paper_id, paper_type, details: f.details, test_qd }, now) };
+      const saved = addTestDetails(db, { test_id, stu_id, paper_id, paper_type, details: f.details, test_qd }, now, env.limits.userDataQuota);
+      fileWrongAnswers(db, stu_id, f.details, now, env.limits.userDataQuota);
+      return { id: saved };
     },
   },
 
@@ -33,15 +36,15 @@ export const examEntries = {
       userid: id,
       time: { type: 'text', max: 19, pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, patternMsg: '时间格式不正确' },
       papername: { type: 'text', max: 200, optional: true },
-      countScore: { type: 'text', max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, patternMsg: '分数格式不正确' },
+      countScore: { type: 'text', max: 16, pattern: /^\d{1,9}(\.\d{1,6})?$/, patternMsg: '分数格式不正确' },
       spendtime: { type: 'int', min: 0, max: 1_000_000, optional: true },
       paper_cate: optionalId,
       subjectList: { ...details, optional: true },
     },
     user: 'userid',
-    run: ({ db, fields: f, now }) => {
+    run: ({ db, env, fields: f, now }) => {
       const r = { time: f.time, papername: f.papername, countScore: Number(f.countScore), spendtime: f.spendtime ?? 0, paper_cate: f.paper_cate, subjectList: f.subjectList ?? [] };
-      return { id: addPaperResult(db, f.userid, r, now) };
+      return { id: addPaperResult(db, f.userid, r, now, env.limits.userDataQuota) };
     },
   },
 

@@ -1,5 +1,6 @@
 import type { CallContext, EntryTable } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
+import { CallLimits, TOO_OFTEN_MSG } from '../attempts.ts';
 import { guestId, id, optionalId } from '../fields.ts';
 import { addNote, NOTE_MAX, notesOn, setNoteLike } from '../domain/notes.ts';
 
@@ -41,9 +42,10 @@ export const noteEntries = {
     fields: { create_user: guestId, ...question, content: { type: 'text', max: NOTE_MAX, optional: true, label: '内容' } },
     user: 'create_user',
     guest: true,
-    run: ({ db, fields: f, userId, now }) => {
+    run: ({ db, env, fields: f, userId, now }) => {
       if (!userId) throw new ApiError(Codes.unauthorised, '请先登录', { msg: '请先登录后再提问' });
       if (f.content.trim() === '') throw new ApiError(Codes.badInput, '请输入内容', { msg: '请输入内容' });
+      if (!CallLimits.take(env.callLimits.notes, String(userId), now)) throw new ApiError(Codes.tooMany, TOO_OFTEN_MSG, { msg: TOO_OFTEN_MSG });
       return { id: addNote(db, userId, { questionid: f.questionid, questiontype: f.questiontype }, f.content, now) };
     },
   },

@@ -5,8 +5,10 @@ import type { GoodType } from '../domain/goods.ts';
 import { createOrder, getOrder, getOwnOrder, orderRecord, paymentRecorded, settleOrder } from '../domain/orders.ts';
 import { aliOrderString, payableOrder, wxParams } from '../domain/payments.ts';
 
+type Submission = 'bankSubmitOrder' | 'chapterQuesSubmitOrder' | 'paperSubmitOrder' | 'basicsSubmitOrder';
+
 /** An order submission for one kind of goods, at an amount the server's own records give. */
-function submitEntry(type: GoodType): EntryDef {
+function submitEntry(type: GoodType): EntryDef<Submission> {
   return {
     fields: { total_fee: amount, buyType, good_id: id, user_id: id, good_name: goodName },
     user: 'user_id',

@@ -115,10 +115,19 @@ export const purchaseEntries = {
       address_id: { type: 'id', optional: true },
     },
     user: 'user_id',
-    run: ({ db, env, fields: f, now }) =>
+    run: ({ db, env, fields: f, now, req }) =>
       payWithCoins(
         db,
-        { userId: f.user_id, type: f.buyType, goodId: f.good_id, sentCents: f.total_fee, payPwd: f.pay_pwd, scenes: f.scenes || undefined },
+        {
+          userId: f.user_id,
+          type: f.buyType,
+          goodId: f.good_id,
+          sentCents: f.total_fee,
+          payPwd: f.pay_pwd,
+          scenes: f.scenes || undefined,
+          attempts: env.payPwdAttempts,
+          client: req.ip,
+        },
         now,
         env.limits.unpaidOrderMs,
       ),

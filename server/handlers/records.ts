@@ -2,7 +2,7 @@ import type { EntryTable } from '../context.ts';
 import { validateNested } from '../validate.ts';
 import { id, optionalId, questionRef, student } from '../fields.ts';
 import { questionRecords, requireQuestion } from '../domain/questions.ts';
-import { addErrorReport, addPracticeDetails, chapterRecordGroups, createQuestionCard, listedQuestions, listQuestion, smartSet, unfavour } from '../domain/records.ts';
+import { addErrorReport, addPracticeDetails, fileWrongAnswers, chapterRecordGroups, createQuestionCard, listedQuestions, listQuestion, smartSet, unfavour } from '../domain/records.ts';
 import { paperRecords } from '../domain/attempts.ts';
 
 /** A practice save of a 20 000-question chapter with every question answered is about 18 MiB. */
@@ -50,6 +50,7 @@ export const recordEntries = {
     run: ({ db, env, fields: f, now }) => {
       const { study_id, stu_id, chapter_id, details, question_count, study_qd } = f;
       addPracticeDetails(db, { study_id, stu_id, chapter_id, bank_id: f.bank_id ?? 0, details, question_count, study_qd }, now, env.limits.userDataQuota);
+      fileWrongAnswers(db, stu_id, details, now, env.limits.userDataQuota);
       return null;
     },
   },

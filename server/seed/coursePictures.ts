@@ -58,14 +58,15 @@ function lines(text: string, n: number): string[] {
 }
 
 function cover(c: Cover): string {
+  const tagWidth = Array.from(c.tag).length * 20 + 24;
   const titleLines = lines(c.title, 9)
-    .map((l, i) => `<text x="32" y="${112 + i * 46}" font-size="38" font-weight="700" fill="#fff" ${FONT}>${esc(l)}</text>`)
+    .map((l, i) => `<text x="32" y="${122 + i * 46}" font-size="38" font-weight="700" fill="#fff" ${FONT}>${esc(l)}</text>`)
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">${gradient('g', c.colors)}
 <rect width="480" height="270" fill="url(#g)"/>
 <circle cx="420" cy="40" r="90" fill="#fff" fill-opacity="0.08"/><circle cx="450" cy="250" r="70" fill="#fff" fill-opacity="0.08"/>
-<rect x="32" y="26" width="${Array.from(c.tag).length * 20 + 24}" height="34" rx="17" fill="#ffd23f"/>
-<text x="44" y="50" font-size="20" font-weight="700" fill="#7a2e00" ${FONT}>${esc(c.tag)}</text>
+<rect x="${456 - tagWidth}" y="24" width="${tagWidth}" height="34" rx="17" fill="#ffd23f"/>
+<text x="${468 - tagWidth}" y="48" font-size="20" font-weight="700" fill="#7a2e00" ${FONT}>${esc(c.tag)}</text>
 ${titleLines}
 <circle cx="414" cy="196" r="34" fill="#fff" fill-opacity="0.9"/><path d="M404 178 L432 196 L404 214 Z" fill="${c.colors[0]}"/>
 <circle cx="52" cy="226" r="18" fill="#fff" fill-opacity="0.9"/><circle cx="52" cy="221" r="7" fill="${c.colors[0]}"/><path d="M40 238 Q52 226 64 238 Z" fill="${c.colors[0]}"/>

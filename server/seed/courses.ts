@@ -76,6 +76,9 @@ export const coursePackages: NewPackage[] = [
 /** The coupon of package 2200's offer. */
 export const courseCoupons = [{ id: 2200, title: '核心考点班立减券', good_id: 2200, value_cents: 10000, min_cents: 20000, valid_days: 7 }];
 
+/** A fourth course-tab banner, after the landed three: the package on offer. */
+export const courseBanners = [{ id: 2200, slot: 'mindexad', image: coursePic('banner-course'), src: 'pages/curriculumdetails/index?id=2200', sort: 4 }];
+
 /** Reviews: with and without replies. */
 export const courseReviews = [
   { id: 2200, bj_id: 2200, name: '王晓雨', url: pic('avatar'), text: '老师讲得很细，考点一目了然，跟着学了一个月正确率明显提高。', like: 12, replies: [{ name: '林晓梅', contentStr: '继续加油，考试必过！' }], all: 1, date: '2026-02-18' },
@@ -115,6 +118,9 @@ export function seedCourses(db: Db, now: number): void {
 
   const slot = db.prepare('INSERT INTO cate_slots (id, slot, cate_id, pid, title, icon, tzsrc, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   cateSlots.forEach((s, i) => slot.run(s.id, s.slot, s.cate_id, s.pid, s.title, s.icon, s.tzsrc, i + 1));
+
+  const ban = db.prepare('INSERT INTO banners (id, slot, category_id, image, src, sort) VALUES (?, ?, NULL, ?, ?, ?)');
+  courseBanners.forEach((b) => ban.run(b.id, b.slot, b.image, b.src, b.sort));
 
   const rev = db.prepare(
     'INSERT INTO bj_comments (id, bj_id, name, url, content_text, like_num, reply_list, all_reply, date, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

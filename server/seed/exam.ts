@@ -92,6 +92,8 @@ export function seedExam(db: Db, now: number): void {
   insertExamPaper(db, { id: s.pair[1], name: '护士执业资格阶段测试', questions: ten(2), spendtime: 20, settype: 1 });
 
   insertPackage(db, s.pricedPackage, '护士执业资格冲刺套卷', s.pricedPackageCents, [s.paper25, s.paper8]);
+  // the priced package's papers come with the package only: its trial's paywall stands
+  db.prepare('UPDATE papers SET bank_listed = 0 WHERE id IN (?, ?)').run(s.paper25, s.paper8);
   insertPackage(db, s.onePaperPackage, '护士执业资格每周一测', 0, [s.single]);
   insertPackage(db, s.twoPaperPackage, '护士执业资格阶段小测', 0, s.pair);
 

@@ -3,7 +3,7 @@ import { nav, type AppHooks } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { failureData } from '@/common/client';
 import { storedUser } from '@/common/guest';
-import { USER_KEY } from '@/common/store';
+import { KEYS } from '@/common/keys';
 import { globalData } from '@/common/globalData';
 import { isRecord, text } from '@/common/values';
 
@@ -52,7 +52,7 @@ export async function singleDeviceCheck(): Promise<void> {
         .confirmLoginSb({ sbInfo: record, user_model: info.model, user_platform: info.platform, deviceId: info.deviceId })
         .catch(() => undefined);
     } else if (answer.cancel) {
-      await p.storage.remove(USER_KEY);
+      await p.storage.remove(KEYS.app.uerInfo);
       await nav().redirectTo('/pages/login/index');
     }
   }

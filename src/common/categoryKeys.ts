@@ -1,27 +1,8 @@
-// The storage keys of the exam-category flow, the default category, and reading the chosen one.
+// The exam categories: the default category, their records as the lists show them, and reading the chosen one.
 import { platform } from '@/platform';
 import { nav } from '@/platform/runtime';
-import { USERCATES_KEY } from './store';
-import { asList, isRecord, jsonValue, present, toNumber } from './values';
-
-/** The chosen top-level category: a one-element list. */
-export const QUESTIONCATES_KEY = 'questioncates';
-export { USERCATES_KEY };
-/** The whole category tree as the choice page received it. */
-export const ALLCATE_KEY = 'allcate';
-/** The current sub-category's id. */
-export const USERSELECTCATE_KEY = 'userselectcate';
-/** The last sub-category picked by hand. */
-export const USER_PAPER_CATE_KEY = 'user_paper_cate';
-/** The last own-set question list; gates smart practice. */
-export const USERERRQUEST_KEY = 'usererrquest';
-export const PAPERLENGTH_KEY = 'paperLength';
-/** Goods handed to the purchase pages. */
-export const QUESBANKINFO_KEY = 'quesBankInfo';
-export const NODETAILGOOD_KEY = 'nodetailgood';
-export const PAPERLIST_KEY = 'paperList';
-/** Packages handed from the sub-category picker to the package chooser. */
-export const BASICS_KEY = 'basics';
+import { KEYS } from './keys';
+import { isRecord, present, toNumber } from './values';
 
 export const DEFAULT_CATE_ID = 32;
 
@@ -58,8 +39,8 @@ export const isTopLevel = (c: unknown): boolean => isRecord(c) && present(c.id) 
  * missing or its value is not a list whose first element is a category record.
  */
 export function storedCategory(): CateRecord | 'empty' | 'absent' {
-  const v = jsonValue(platform().storage.getSync(QUESTIONCATES_KEY));
-  if (!Array.isArray(v)) return 'absent';
+  const v = platform().storage.getSync(KEYS.category.questioncates);
+  if (!v) return 'absent';
   if (v.length === 0) return 'empty';
   const first = v[0];
   return isRecord(first) && present(first.id) ? (first as CateRecord) : 'absent';
@@ -67,12 +48,7 @@ export function storedCategory(): CateRecord | 'empty' | 'absent' {
 
 /** The stored own-set list's length (0 when none is stored or it cannot be read). */
 export function storedOwnSetLength(): number {
-  return asList(jsonValue(platform().storage.getSync(USERERRQUEST_KEY))).length;
-}
-
-/** Stores a value without waiting; a failed write is ignored (the key keeps its old value). */
-export function saveKey(key: string, value: unknown): void {
-  void platform().storage.set(key, value).catch(() => undefined);
+  return platform().storage.getSync(KEYS.exam.usererrquest)?.length ?? 0;
 }
 
 const CHOICE_ROUTE = 'pages/choosesub/index';

@@ -3,7 +3,7 @@
 import { platform, type HttpResponse } from '@/platform';
 import { nav } from '@/platform/runtime';
 import { BASE_PATH, PAGE_VISIT_PATH, type ApiCall, type ApiEntry, type Fields } from './api';
-import { USERCATES_KEY } from './store';
+import { KEYS } from './keys';
 import { storedUser } from './guest';
 import { asList, isRecord, num, parseJson, present } from './values';
 
@@ -46,7 +46,7 @@ function postPageVisit(): void {
   const bottom = n.routes()[0];
   const top = n.topRoute();
   if (!present(bottom) || !present(top)) return;
-  const first = asList(platform().storage.getSync(USERCATES_KEY))[0];
+  const first = platform().storage.getSync(KEYS.app.usercates)?.[0];
   const cate_id = isRecord(first) && present(first.id) ? first.id : 0;
   platform()
     .http.request({
@@ -148,4 +148,12 @@ export function failureCode(e: unknown): number | undefined {
 /** The envelope's `data` of a failure (the conflict record of 203, the existing record's id, ...). */
 export function failureData(e: unknown): any {
   return isRecord(e) && isRecord(e.data) ? e.data.data : undefined;
+}
+
+/**
+ * A request whose failure the page ignores (a like, a record of an attempt): resolves with the reply's
+ * data, or with undefined when it failed. `void ignoreFailure(api.x(...))` sends without waiting.
+ */
+export function ignoreFailure<T>(call: Promise<T>): Promise<T | undefined> {
+  return call.catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 // The UI font: downloaded once, kept in the saved files, registered as a font face on every page load.
 import { platform } from '@/platform';
+import { KEYS } from './keys';
 
-export const FONT_KEY = 'PingFangMedium';
 export const FONT_FAMILY = 'PingFangMedium';
 export const FONT_FILE_PATH = '/font/PingFangSCMedium.ttf';
 
@@ -23,8 +23,7 @@ export async function loadFontFaceFromCache(address: string = fontAddress()): Pr
   if (!address) return;
   try {
     const p = platform();
-    const saved = await p.storage.get<unknown>(FONT_KEY);
-    const savedPath = typeof saved === 'string' ? saved : '';
+    const savedPath = (await p.storage.get(KEYS.app.PingFangMedium)) ?? '';
     let file = '';
     if (savedPath) {
       const list = await p.files.list().catch(() => []);
@@ -36,7 +35,7 @@ export async function loadFontFaceFromCache(address: string = fontAddress()): Pr
       file = dl.tempFilePath;
       p.files
         .save(file)
-        .then((path) => p.storage.set(FONT_KEY, path))
+        .then((path) => p.storage.set(KEYS.app.PingFangMedium, path))
         .catch(() => undefined);
     }
     await p.files.loadFontFace(FONT_FAMILY, `url("${p.files.toLocalUrl(file)}")`).catch(() => undefined);

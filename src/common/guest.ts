@@ -1,5 +1,6 @@
 // The guest prompt and the synchronous and asynchronous reads of the stored user.
 import { platform } from '@/platform';
+import { KEYS } from './keys';
 import { nav } from '@/platform/runtime';
 import { USER_KEY, type UserRecord } from './store';
 import { isRecord, present } from './values';
@@ -38,16 +39,12 @@ export async function guestLoginPrompt(opts: { variant?: GuestPromptVariant } = 
   return r.confirm ? 'login' : 'cancel';
 }
 
-function asUser(v: unknown): UserRecord | undefined {
-  return isRecord(v) && present(v.id) ? (v as UserRecord) : undefined;
-}
-
 /** The stored user, read synchronously; a record without `id` counts as no user. */
 export function storedUser(): UserRecord | undefined {
-  return asUser(platform().storage.getSync(USER_KEY));
+  return platform().storage.getSync(KEYS.app.uerInfo);
 }
 
 /** The stored user, read asynchronously; a record without `id` counts as no user. */
 export async function storedUserAsync(): Promise<UserRecord | undefined> {
-  return asUser(await platform().storage.get(USER_KEY));
+  return platform().storage.get(KEYS.app.uerInfo);
 }

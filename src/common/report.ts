@@ -1,14 +1,13 @@
 // The answer record chosen on the records page, handed to the report and the review under `userreport`.
 import { platform } from '@/platform';
+import { KEYS } from './keys';
 import { cutAtDot } from './dates';
 import { isRecord, jsonValue, present, toNumber } from './values';
 
-export const REPORT_KEY = 'userreport';
 
 /** The stored answer record, or undefined when none is stored or it does not read as a record. */
 export function storedReport(): Record<string, unknown> | undefined {
-  const r = jsonValue(platform().storage.getSync(REPORT_KEY));
-  return isRecord(r) ? r : undefined;
+  return platform().storage.getSync(KEYS.app.userreport);
 }
 
 /**

@@ -7,6 +7,7 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 let purifier: Purifier | undefined;
 let currentBase = '';
+let currentLazy = false;
 
 function resolveAgainst(value: string, base: string): string {
   const v = value.trim();
@@ -28,6 +29,7 @@ function instance(): Purifier {
       const v = el.getAttribute(attr);
       if (v !== null) el.setAttribute(attr, resolveAgainst(v, currentBase));
     }
+    if (currentLazy && el.tagName === 'IMG') el.setAttribute('loading', 'lazy');
   });
   purifier = p;
   return p;
@@ -52,17 +54,19 @@ export function richTextBase(): string {
 
 /**
  * Back-end HTML made safe to show: no script, no event attributes, no `javascript:` links;
- * relative `src`/`href`/`poster` resolved against `base`.
+ * relative `src`/`href`/`poster` resolved against `base`; with `lazyImages`, pictures load as they scroll into view.
  */
-export function sanitizeHtml(html: unknown, base: string = richTextBase()): string {
+export function sanitizeHtml(html: unknown, base: string = richTextBase(), opts: { lazyImages?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return '';
   const p = instance();
   // without a usable DOM the sanitiser would hand the input back unchanged: show it as text instead
   if (!p.isSupported) return escapeText(html);
   currentBase = base;
+  currentLazy = opts.lazyImages === true;
   try {
     return p.sanitize(html, { FORBID_TAGS: ['script', 'style'], RETURN_TRUSTED_TYPE: false }) as string;
   } finally {
     currentBase = '';
+    currentLazy = false;
   }
 }

@@ -9,10 +9,10 @@
 //   // handler: const r = await sendCode(state.form.phone_num); if (r.status === 'sent') toast('验证码已发送');
 //   // view: <Button :disabled="state.btnDis">{{ state.codetext }}</Button>
 import { platform, type TimerApi } from '@/platform';
+import { KEYS } from './keys';
 import type { PageContext } from '@/platform/runtime';
 import { api } from './services';
 
-export const PWD_SECOND_KEY = 'pwdsecond';
 export const SEND_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新获取';
 export const COUNTDOWN_FROM = 60;
@@ -45,9 +45,7 @@ function broadcast(v: CountdownView): void {
 }
 
 function storedCounter(): number | undefined {
-  const v = platform().storage.getSync<unknown>(PWD_SECOND_KEY);
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
+  return platform().storage.getSync(KEYS.app.pwdsecond);
 }
 
 function stopTimer(): void {
@@ -66,13 +64,13 @@ function startCountdown(from: number, mode: CountdownMode, owner: string): void 
   let counter = from;
   const entry: Running = { timers, id: 0, owner };
   const end = () => {
-    storage.removeSync(PWD_SECOND_KEY);
+    storage.removeSync(KEYS.app.pwdsecond);
     if (running === entry) stopTimer();
     broadcast({ codetext: RESEND_LABEL, btnDis: false, second: counter });
   };
   entry.id = timers.setInterval(() => {
     if (running !== entry) return;
-    storage.setSync(PWD_SECOND_KEY, counter);
+    storage.setSync(KEYS.app.pwdsecond, counter);
     const stored = storedCounter();
     if (stored === undefined) return end();
     if (mode === 'send') {
@@ -114,9 +112,9 @@ function bindCountdown(ctx: Pick<PageContext, 'onDispose' | 'closed'>, view: Cou
 /** Reads `pwdsecond` for a resume: undefined when absent; an empty or unreadable value is removed. */
 function takeStoredCounter(): number | undefined {
   const s = platform().storage;
-  if (!s.info().keys.includes(PWD_SECOND_KEY)) return undefined;
+  if (!s.info().keys.includes(KEYS.app.pwdsecond.name)) return undefined;
   const n = storedCounter();
-  if (n === undefined) s.removeSync(PWD_SECOND_KEY);
+  if (n === undefined) s.removeSync(KEYS.app.pwdsecond);
   return n;
 }
 
@@ -212,7 +210,7 @@ export function sendSmsCode(ctx: PageContext, view: CountdownView, opts: SmsOpti
     if (opts.stopAtUnload) {
       ctx.onDispose(() => {
         stopCountdown(owner);
-        platform().storage.removeSync(PWD_SECOND_KEY);
+        platform().storage.removeSync(KEYS.app.pwdsecond);
       });
     }
   }

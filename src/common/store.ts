@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { isRecord } from './values';
 import { USER_KEY, storableUser, type UserRecord } from './user';
+import { KEYS, keepKey, type StoredCate } from './keys';
 
 export { USER_KEY, storableUser, type UserRecord };
 
@@ -13,8 +14,6 @@ export interface TabItem {
   pagePath: string;
 }
 
-export const USERCATES_KEY = 'usercates';
-
 export const tabbarItems: readonly TabItem[] = Object.freeze([
   { text: '题库', pagePath: '/pages/questincate/questincate', iconPath: '/static/images/tk.png', selectedIconPath: '/static/images/tk_sel.png' },
   { text: '课程', pagePath: '/pages/index/index', iconPath: '/static/images/home.png', selectedIconPath: '/static/images/home_sel.png' },
@@ -23,7 +22,7 @@ export const tabbarItems: readonly TabItem[] = Object.freeze([
 
 /** Writes a user record under `uerInfo` without its secrets; resolves once written (a failed write is not reported). */
 export function saveUser(record: Record<string, unknown>): Promise<void> {
-  return platform().storage.set(USER_KEY, storableUser(record)).catch(() => undefined);
+  return keepKey(KEYS.app.uerInfo, storableUser(record));
 }
 
 interface StoreState {
@@ -53,14 +52,14 @@ export const store = {
   logout(): void {
     state.hasLogin = false;
     state.uerInfo = {};
-    platform().storage.removeSync(USER_KEY);
+    platform().storage.removeSync(KEYS.app.uerInfo);
   },
 
   /** Stores the chosen categories (current first) under `usercates`; resolves once written (a failed write is not reported). */
   usercates(list: unknown[]): Promise<void> {
     const value = Array.isArray(list) ? list : [];
     state.usercates = value;
-    return platform().storage.set(USERCATES_KEY, value).catch(() => undefined);
+    return keepKey(KEYS.app.usercates, value as StoredCate[]);
   },
 
   /** Back to the start state (tests). */

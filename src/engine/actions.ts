@@ -3,17 +3,13 @@
 
 import type { EngineDeps } from './deps';
 import { BANK_ROUTE, LOGIN_ROUTE, NOTES_ROUTE } from './deps';
-import type { QuestionState } from './answers';
+import type { PageKind, QuestionState } from './state';
 import { examEndCheck } from './answers';
 import { syncCurrent } from './loaders';
 import type { QuestionRecord } from './types';
-import { isRecord, numberOr, toText } from '../common/values';
+import { isRecord, numberOr, toText } from './values';
 
-/**
- * Which page calls: chapter practice; review and own-set pages (review form: a guest goes
- * straight to the login page); exam and trial pages.
- */
-export type PageKind = 'practice' | 'review' | 'exam';
+export type { PageKind } from './state';
 
 type GuestDeps = Pick<EngineDeps, 'storedUser' | 'guestPrompt' | 'navigateTo'>;
 

@@ -9,30 +9,10 @@ import type { QuestionRecord, SubQuestion } from './types';
 import { OPTION_LETTERS, isAnalysisGroup, isAnswered, isJudgement, isTextGroup, subQuestions } from './types';
 import { isSimilarRight } from './similar';
 import { addPoints } from './exam';
-import { isRecord, numberOr, toNumber, toText } from '../common/values';
+import { isRecord, numberOr, toNumber, toText } from './values';
+import type { ExamFields, ExamState, QuestionState } from './state';
 
-export interface QuestionState {
-  subjectList: QuestionRecord[];
-  subjectIndex: number;
-  countScore: number;
-  currentType?: string;
-  userFavor?: boolean;
-  modalCard?: string | null;
-  modalError?: string | null;
-  showModel?: boolean;
-  swiperHeight?: number;
-}
-
-/** State of the exam and trial pages that the exam modes' handlers read and write. */
-export interface ExamFields {
-  papersetting: Record<string, unknown>;
-  papersettype: unknown;
-  QUESTION_SELECT: number[];
-  showExamEnd: boolean;
-  examEndContent: string;
-}
-
-export type ExamState = QuestionState & ExamFields;
+export type { ExamFields, ExamState, QuestionState } from './state';
 
 export const EXAM_UNFINISHED_TEXT = '您还有未完成的题目是否交卷？';
 

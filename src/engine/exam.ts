@@ -2,10 +2,11 @@
 // and the hand-over of a finished exam to the result page.
 
 import type { EngineDeps } from './deps';
-import type { ExamFields } from './answers';
+import type { ExamFields } from './state';
 import type { QuestionRecord } from './types';
 import { isAnswered } from './types';
-import { isRecord, numberOr, toNumber } from '../common/values';
+import { ENGINE_KEYS } from './keys';
+import { isRecord, numberOr, toNumber } from './values';
 
 export const EXAM_END_TEXT = '考试结束,请立即交卷!';
 
@@ -49,8 +50,6 @@ export function answeredRecords(list: readonly QuestionRecord[]): QuestionRecord
   return list.filter((r) => isAnswered(r));
 }
 
-export const PAPER_INFO_KEY = 'paperInfo';
-export const RESULT_PAPER_KEY = 'resultpaper';
 export const HAND_IN_SAVE_FAILED_TEXT = '存储空间不足，本次答题记录未能保存';
 
 /**
@@ -58,10 +57,10 @@ export const HAND_IN_SAVE_FAILED_TEXT = '存储空间不足，本次答题记录
  * are removed, so the result page never shows another attempt's records, and a toast says so.
  */
 export function storeHandIn(deps: Pick<EngineDeps, 'storage' | 'ui'>, paperInfo: unknown, answered: QuestionRecord[]): boolean {
-  const ok = deps.storage.setSync(PAPER_INFO_KEY, paperInfo ?? {}) && deps.storage.setSync(RESULT_PAPER_KEY, answered);
+  const ok = deps.storage.setSync(ENGINE_KEYS.paperInfo, isRecord(paperInfo) ? paperInfo : {}) && deps.storage.setSync(ENGINE_KEYS.resultpaper, answered);
   if (ok) return true;
-  deps.storage.removeSync(PAPER_INFO_KEY);
-  deps.storage.removeSync(RESULT_PAPER_KEY);
+  deps.storage.removeSync(ENGINE_KEYS.paperInfo);
+  deps.storage.removeSync(ENGINE_KEYS.resultpaper);
   deps.ui.toast({ title: HAND_IN_SAVE_FAILED_TEXT, icon: 'none' });
   return false;
 }

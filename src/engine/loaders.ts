@@ -1,12 +1,13 @@
 // Loaders: turn back-end replies and stored records into question lists ready for answering.
 
 import type { EngineDeps } from './deps';
-import type { QuestionState } from './answers';
+import type { QuestionState, SubListName } from './state';
 import type { QuestionRecord } from './types';
 import { hasAnswerSlots, hasSubQuestions } from './types';
-import { present, isRecord, jsonValue, toNumber, toText } from '../common/values';
+import { present, isRecord, jsonValue, toNumber, toText } from './values';
+import { ENGINE_KEYS } from './keys';
 
-export type SubListName = 'origin' | 'children';
+export type { SubListName } from './state';
 
 /** Options of the async loaders: a reply that arrives once `isCurrent()` is false is dropped. */
 export interface LoadOptions {
@@ -135,7 +136,7 @@ export async function loadOwnSet(
     deps.ui.toast({ title: NO_QUESTIONS_TEXT, icon: 'none' });
     return false;
   }
-  deps.storage.setSync('usererrquest', list);
+  deps.storage.setSync(ENGINE_KEYS.usererrquest, list);
   applyList(state, prepareList(list, 'children'));
   return true;
 }

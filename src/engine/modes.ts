@@ -1,8 +1,7 @@
 // The question modes: one row per kind of question page, read by the answer handlers, the
 // engine actions, the question view and the page kit. A page picks its row once.
 
-import type { PageKind } from './actions';
-import type { SubListName } from './loaders';
+import type { PageKind, SubListName } from './state';
 
 export type ModeName = 'practice' | 'review' | 'ownSet' | 'exam' | 'result' | 'trial';
 

@@ -6,11 +6,13 @@
 // the position and count. A progress of the earlier form, the whole question list, is read too.
 
 import type { EngineDeps } from './deps';
-import type { QuestionState } from './answers';
+import type { QuestionState } from './state';
 import { syncCurrent } from './loaders';
 import type { QuestionRecord, SubQuestion } from './types';
 import { hasSubQuestions, isAnswered } from './types';
-import { isRecord, jsonValue, numberOr, present, toText } from '../common/values';
+import { isRecord, jsonValue, numberOr, present, toText } from './values';
+import { storageKey } from '../platform/storageKey';
+import type { StorageKey } from '../platform/types';
 
 /** The answering state of one question. */
 export interface SavedAnswer {
@@ -36,7 +38,9 @@ export interface PracticeProgress {
   countScore: number;
 }
 
-export const progressKey = (chapterId: unknown): string => `subjectList${toText(chapterId)}`;
+/** The key of a chapter's progress, `subjectList` + chapter id; it reads both stored forms ({@link readProgress}). */
+export const progressKey = (chapterId: unknown): StorageKey<PracticeProgress> =>
+  storageKey(`subjectList${toText(chapterId)}`, (v) => parseProgress(v, chapterId));
 
 export const PROGRESS_SAVE_FAILED_TEXT = '存储空间不足，答题进度未能保存';
 
@@ -100,7 +104,11 @@ function readAnswer(v: unknown): SavedAnswer | undefined {
  * The index is never negative (and inside the list of the earlier form); a missing count is 0.
  */
 export function readProgress(storage: Pick<EngineDeps['storage'], 'getSync'>, chapterId: unknown): PracticeProgress | undefined {
-  const v = jsonValue(storage.getSync(progressKey(chapterId)));
+  return storage.getSync(progressKey(chapterId));
+}
+
+function parseProgress(stored: unknown, chapterId: unknown): PracticeProgress | undefined {
+  const v = jsonValue(stored);
   if (!isRecord(v)) return undefined;
   let answers: SavedAnswer[];
   let last = Infinity;

@@ -1,6 +1,6 @@
 // The question record and the ten question types.
 
-import { toText } from '../common/values';
+import { toText } from './values';
 
 /** A sub-question of a group or an item of a matching question. */
 export interface SubQuestion {

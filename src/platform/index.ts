@@ -14,3 +14,4 @@ export function platform(): Platform {
   if (!current) throw new Error('platform not installed');
   return current;
 }
+export { storageKey, stored } from './storageKey';

@@ -23,6 +23,11 @@ export const defaultSettings: Settings = {
   aboutWebsite: 'www.zelvo-edu.example',
   aboutTelephone: '400-000-3030',
   aboutFooter: ['Zelvo教育 版权所有', 'Copyright © 2026 Zelvo Education. All Rights Reserved.'],
+  momentsShareUrl: '/downapp/',
+  momentsShareTitle: 'Zelvo教育：医药卫生类职业资格考试一站式备考',
+  momentsShareSummary: '题库练习、模拟考试、名师视频课程，随时随地高效备考。',
+  momentsShareImage: '/mobile/logo.svg',
+  articleShareIcon: '/images/share.png',
 };
 
 const listFields = new Set<keyof Settings>(['paymentChannels', 'aboutParagraphs', 'aboutFooter']);

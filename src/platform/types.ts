@@ -12,21 +12,50 @@ export const NETWORK_TIMEOUT_MS = 60_000;
  * The synchronous calls never throw; `get`, `remove` and `clear` never reject; only a write
  * reports a failure (`setSync` returns false, `set` rejects). Callers need no try/catch around them.
  */
+/**
+ * A storage key with the type of its value: `name` is the key, `read` turns what is stored (parsed JSON, or
+ * undefined) into the value, undefined when it does not read as one. The app's keys are one registry
+ * (`src/common/keys.ts`); the platform names none of them.
+ */
+export interface StorageKey<T> {
+  readonly name: string;
+  read(stored: unknown): T | undefined;
+  /** The form a value is stored in, where it is not the value itself (JSON text of a list, say). */
+  write?(value: T): unknown;
+}
+
 export interface StorageApi {
-  /** The stored value, or undefined when the key is absent or unreadable. */
-  getSync<T = unknown>(key: string): T | undefined;
+  /** The stored value as the key reads it, or undefined when the key is absent or unreadable. */
+  getSync<T>(key: StorageKey<T>): T | undefined;
   /** false when the write failed (quota, private mode). */
-  setSync(key: string, value: unknown): boolean;
-  removeSync(key: string): void;
-  get<T = unknown>(key: string): Promise<T | undefined>;
+  setSync<T>(key: StorageKey<T>, value: NoInfer<T>): boolean;
+  removeSync(key: StorageKey<unknown>): void;
+  get<T>(key: StorageKey<T>): Promise<T | undefined>;
   /** Rejects with a PlatformError when the write failed. */
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
+  set<T>(key: StorageKey<T>, value: NoInfer<T>): Promise<void>;
+  remove(key: StorageKey<unknown>): Promise<void>;
   /** Removes every app key; the device id is not an app key and survives. */
   clear(): Promise<void>;
   clearSync(): void;
   /** keys and the bytes they take (UTF-8 of key + JSON value). */
   info(): { keys: string[]; currentSize: number; limitSize: number };
+}
+
+/** A key as the platform's own implementations take it: a typed key, or a plain name (their tests). */
+export type AnyKey = StorageKey<unknown> | string;
+
+/** The storage with plain names as well: what the implementations are, for the platform's tests and fakes. */
+export interface NamedStorageApi extends StorageApi {
+  getSync<T>(key: StorageKey<T>): T | undefined;
+  getSync<T = unknown>(key: string): T | undefined;
+  setSync<T>(key: StorageKey<T>, value: NoInfer<T>): boolean;
+  setSync(key: string, value: unknown): boolean;
+  removeSync(key: AnyKey): void;
+  get<T>(key: StorageKey<T>): Promise<T | undefined>;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  set<T>(key: StorageKey<T>, value: NoInfer<T>): Promise<void>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: AnyKey): Promise<void>;
 }
 
 export interface HttpResponse {
@@ -324,6 +353,13 @@ export interface Settings {
   aboutWebsite: string;
   aboutTelephone: string;
   aboutFooter: string[];
+  /** the article page's WeChat Moments card: link, title, summary and picture (the same for every article) */
+  momentsShareUrl: string;
+  momentsShareTitle: string;
+  momentsShareSummary: string;
+  momentsShareImage: string;
+  /** the article page's share icon (on the CDN host) */
+  articleShareIcon: string;
 }
 
 export interface Platform {

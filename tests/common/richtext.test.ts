@@ -97,4 +97,15 @@ describe.skipIf(!executablePath)('rich text sanitiser (Chromium)', () => {
     expect((await sanitize('<img src="/a.png">')).imgs).toEqual(['/a.png']);
     expect((await sanitize('')).html).toBe('');
   });
+
+  it('marks pictures to load lazily only when asked', async () => {
+    const loading = (lazy: boolean) =>
+      page.evaluate(([l]) => {
+        const out: string = (window as any).sanitizeHtml('<p><img src="a.png"><a href="b">b</a></p>', 'https://h.test/', { lazyImages: l });
+        const doc = new DOMParser().parseFromString(`<body>${out}</body>`, 'text/html');
+        return [...doc.querySelectorAll('img, a')].map((e) => e.getAttribute('loading'));
+      }, [lazy] as const);
+    expect(await loading(true)).toEqual(['lazy', null]);
+    expect(await loading(false)).toEqual([null, null]);
+  });
 });

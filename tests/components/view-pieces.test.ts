@@ -48,9 +48,18 @@ describe('tab strip', () => {
     expect(line(w)).toBe(style);
   });
 
-  it('the full underline draws no sliding bar; no tabs draw none either', () => {
-    expect(mount(TabStrip, { props: { tabs: ['a', 'b'], modelValue: 0, underline: 'full' } }).find('.tab-strip-line').exists()).toBe(false);
-    expect(mount(TabStrip, { props: { tabs: [], modelValue: 0 } }).find('.tab-strip-line').exists()).toBe(false);
+  it.each([
+    ['full', ['a', 'b']],
+    ['none', ['a', 'b']],
+    ['bar', []],
+  ] as const)('underline %s over %j draws no sliding bar', (underline, tabs) => {
+    expect(mount(TabStrip, { props: { tabs, modelValue: 0, underline } }).find('.tab-strip-line').exists()).toBe(false);
+  });
+
+  it('an active colour is handed to the strip; without one the brand colour stays', () => {
+    const own = mount(TabStrip, { props: { tabs: ['a'], modelValue: 0, activeColor: '#ff2a3c' } });
+    expect(own.find('[role="tablist"]').attributes('style')).toBe('--tab-strip-active: #ff2a3c;');
+    expect(mount(TabStrip, { props: { tabs: ['a'], modelValue: 0 } }).find('[role="tablist"]').attributes('style')).toBeUndefined();
   });
 });
 

@@ -166,7 +166,7 @@ describe('hand-over to the result page', () => {
     let writes = 0;
     deps.storage.setSync = (k, v) => {
       if (++writes > 1) return false;
-      store.set(k, JSON.stringify(v));
+      store.set(k.name, JSON.stringify(v));
       return true;
     };
     expect(storeHandIn(deps, { id: 7 }, records)).toBe(false);

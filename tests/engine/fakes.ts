@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform/types';
 import { LOGIN_ROUTE, type EngineApi, type EngineDeps } from '../../src/engine';
 import { failureMsg } from '../../src/common/client';
 import { GUEST_PROMPT } from '../../src/common/guest';
@@ -27,7 +28,7 @@ export function fakeDeps(opts: {
     const reply = opts.replies?.[name];
     return reply ? reply(fields) : Promise.resolve(null);
   };
-  const api = Object.fromEntries(names.map((n) => [n, call(n)])) as EngineApi;
+  const api = Object.fromEntries(names.map((n) => [n, call(n)])) as unknown as EngineApi;
   const deps: EngineDeps = {
     api,
     ui: { toast: (o) => void toasts.push({ title: o.title, icon: o.icon }) },
@@ -41,13 +42,13 @@ export function fakeDeps(opts: {
     },
     failureMsg,
     storage: {
-      getSync: <T>(k: string) => (store.has(k) ? (JSON.parse(store.get(k)!) as T) : undefined),
+      getSync: <T>(k: StorageKey<T>) => (store.has(k.name) ? k.read(JSON.parse(store.get(k.name)!)) : undefined),
       setSync: (k, v) => {
         if (opts.storageFull) return false;
-        store.set(k, JSON.stringify(v));
+        store.set(k.name, JSON.stringify(v));
         return true;
       },
-      removeSync: (k) => void store.delete(k),
+      removeSync: (k) => void store.delete(k.name),
     },
     navigateTo: (url, query) => void navigations.push({ url, query }),
     share: async (o) => void shares.push({ ...o }),

@@ -118,7 +118,7 @@ describe('progress', () => {
     ['answers form, negative index', { answers: [], subjectIndex: -2, countScore: 1 }, 0, 1],
   ])('%s', (_n, value, index, count) => {
     const { deps, store } = fakeDeps();
-    store.set(progressKey(5), JSON.stringify(value));
+    store.set(progressKey(5).name, JSON.stringify(value));
     expect(readProgress(deps.storage, 5)).toMatchObject({ subjectIndex: index, countScore: count });
   });
 

@@ -104,3 +104,40 @@ describe('request limits', () => {
     expect(used()).toBe(withFavourite - Buffer.byteLength(JSON.stringify(q)));
   });
 });
+
+describe('exam hand-ins count against the data quota', () => {
+  it('refuses a hand-in or a result past the quota, and a hand-in for a paper that does not exist, writing nothing', async () => {
+    const quota = Math.round(bytes(answered(30)) * 1.5);
+    h = await harness({ limits: { userDataQuota: quota } });
+    const u = await h.register('13200000071');
+    const handIn = (paper_id: number, details: unknown[]) =>
+      h.call('addStuTestDetails', { stu_id: u.id, paper_id, test_id: 0, paper_type: 0, details, test_qd: 'APP' }, u.token);
+    const result = (subjectList: unknown[]) =>
+      h.call('setUserTestPaerCard', { userid: u.id, time: '2026-03-02 09:00:00', papername: '卷', countScore: '1', spendtime: 60, paper_cate: 321, subjectList }, u.token);
+    expect((await handIn(9001, answered(30))).code).toBe(200);
+    const before = snapshot(h);
+    expect(await handIn(9001, answered(30))).toMatchObject({ code: 413, msg: '练习记录已达存储上限，无法继续保存' });
+    expect(await result(answered(30))).toMatchObject({ code: 413 });
+    expect(await handIn(987654, [])).toMatchObject({ code: 404, msg: '试卷不存在' });
+    expect(snapshot(h)).toEqual(before);
+  });
+});
+
+describe('call limits', () => {
+  it('account look-ups are limited per client, notes per user; each refusal is plain', async () => {
+    h = await harness({ limits: { lookupsPerClientHour: 3, notesPerUserHour: 2 } });
+    const look = (ip: string) => h.call('findUserByUserName', { name: '13800138000' }, undefined, ip);
+    for (let i = 0; i < 3; i++) expect((await look('10.5.5.5')).data).toEqual({ error: '' });
+    expect(await look('10.5.5.5')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+    expect((await look('10.5.5.6')).code).toBe(200);
+    const a = await h.register('13200000081');
+    const b = await h.register('13200000082');
+    const note = (u: { id: number; token: string }) => h.call('addReplay', { create_user: u.id, content: '记一笔', questionid: '', questiontype: '' }, u.token);
+    expect([(await note(a)).code, (await note(a)).code]).toEqual([200, 200]);
+    expect(await note(a)).toMatchObject({ code: 429, data: { msg: '操作过于频繁，请稍后再试' } });
+    expect((await note(b)).code).toBe(200);
+    h.clock.now += 3_600_000;
+    expect((await note(a)).code).toBe(200);
+    expect((await look('10.5.5.5')).code).toBe(200);
+  });
+});

@@ -45,11 +45,40 @@ export interface CoinPayRow {
   pwdPriceSuffix: boolean;
 }
 
+// One row per page that sells for study coins; a new page is a new row (its name is the page's). Beside each flag: what it does there.
 export const COIN_ROWS = {
-  quesbankdetail: { userAtTap: true, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'whole', balance: 'whole', pwdPriceSuffix: true },
-  nodetailbuy: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
-  basicpaper: { userAtTap: false, noPasswordRoute: '/pages/paypwd/paypwd', price: 'stored', balance: 'asReceived', pwdPriceSuffix: false },
-  testpaper_buy: { userAtTap: false, noPasswordRoute: '/pages/personalinfo/personalinfo', price: 'stored', balance: 'whole', pwdPriceSuffix: true },
+  // the bank detail page
+  quesbankdetail: {
+    userAtTap: true, // the stored user is read at "立即抢购": a guest meets the prompt that only closes
+    noPasswordRoute: '/pages/personalinfo/personalinfo', // "安全提示"'s confirm opens the profile, where the password is set
+    price: 'whole', // the coin modal and the password pop-up show 99.90 as "99"
+    balance: 'whole', // a balance of 120.50 shows as "120"
+    pwdPriceSuffix: true, // the password pop-up's price reads as in the coin modal, with the coin suffix
+  },
+  // the chapter purchase page
+  nodetailbuy: {
+    userAtTap: false, // the user the page read at its last show
+    noPasswordRoute: '/pages/paypwd/paypwd', // "安全提示"'s confirm opens the payment-password page
+    price: 'stored', // the price as the record stores it ("9.90")
+    balance: 'whole', // the balance in whole coins
+    pwdPriceSuffix: true, // the password pop-up's price carries the coin suffix
+  },
+  // the paper list of a package
+  basicpaper: {
+    userAtTap: false, // the user the page read at its last show
+    noPasswordRoute: '/pages/paypwd/paypwd', // "安全提示"'s confirm opens the payment-password page
+    price: 'stored', // the price as the record stores it
+    balance: 'asReceived', // the balance exactly as the back end sent it ("120.50")
+    pwdPriceSuffix: false, // the password pop-up shows the bare amount, no suffix
+  },
+  // the paid-paper trial
+  testpaper_buy: {
+    userAtTap: false, // the user the page read at its last show
+    noPasswordRoute: '/pages/personalinfo/personalinfo', // "安全提示"'s confirm opens the profile
+    price: 'stored', // the price as the record stores it
+    balance: 'whole', // the balance in whole coins
+    pwdPriceSuffix: true, // the password pop-up's price carries the coin suffix
+  },
 } as const satisfies Record<string, CoinPayRow>;
 
 /** The first text of a list of texts (the replies of `appleBankSubmitOrder`). */

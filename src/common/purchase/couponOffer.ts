@@ -7,15 +7,16 @@
 //   await offer.decide(reply.bank, reply.coupon);          // when the detail reply arrives
 //   onBackPress: offer.onBackPress,                          // the page's back-press hook
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { platform, type StorageKey } from '@/platform';
+import { KEYS, type CouponClaim } from '../keys';
 import { nav, type PageContext } from '@/platform/runtime';
 import { nextMidnightMs, secondsToMidnight } from '../dates';
 import { asList, isRecord, num, present, sameId, toNumber } from '../values';
 import { wholeText } from './prices';
 
 export interface CouponFamily {
-  /** the claim's storage key is this prefix followed by the item's id */
-  keyPrefix: string;
+  /** the claim's storage key, of the item's id */
+  key: (id: unknown) => StorageKey<CouponClaim>;
   /** the claim's `type` */
   type: string;
   /** fields of the item record */
@@ -30,35 +31,31 @@ export interface CouponFamily {
   claimedLine: boolean;
 }
 
+// One row per family of detail pages that carry the local coupon offer; a new family is a new row. Beside each flag: what it does there.
 export const COUPON_FAMILIES = {
+  // the bank detail page
   question_bank: {
-    keyPrefix: 'usercouponbank',
-    type: 'question_bank',
-    fields: { id: 'id', name: 'bank_name', price: 'bank_price', oldprice: 'bank_oldprice' },
-    claimedAtStart: true,
-    guard: 'untilGiveUp',
-    backPress: 'whileArmed',
-    claimedLine: false,
+    key: KEYS.purchase.usercouponbank, // the claim is kept under "usercouponbank" + the bank's id
+    type: 'question_bank', // a stored claim counts only with this type
+    fields: { id: 'id', name: 'bank_name', price: 'bank_price', oldprice: 'bank_oldprice' }, // the bank record's fields
+    claimedAtStart: true, // the current price, without the banner, until the detail reply says otherwise
+    guard: 'untilGiveUp', // leaving asks "优惠名额不多，真的要放弃吗？" from an offer until "放弃优惠"
+    backPress: 'whileArmed', // every back press is held while the guard is armed
+    claimedLine: false, // no claimed line under the price
   },
+  // the class-package detail page
   bj: {
-    keyPrefix: 'usercouponbj',
-    type: 'bj',
-    fields: { id: 'id', name: 'name', price: 'price', oldprice: 'bj_oldprice' },
-    claimedAtStart: false,
-    guard: 'whileOffered',
-    backPress: 'devicePopupOpen',
-    claimedLine: true,
+    key: KEYS.purchase.usercouponbj, // the claim is kept under "usercouponbj" + the package's id
+    type: 'bj', // a stored claim counts only with this type
+    fields: { id: 'id', name: 'name', price: 'price', oldprice: 'bj_oldprice' }, // the package record's fields
+    claimedAtStart: false, // not claimed: the old price until the detail reply decides
+    guard: 'whileOffered', // leaving is guarded whenever the package has coupons
+    backPress: 'devicePopupOpen', // only the device's back key is held, and only while the coupon pop-up is open
+    claimedLine: true, // the line "已使用:优惠券立减" X "元", or "精品课程    限时特惠" without a claim
   },
 } as const satisfies Record<string, CouponFamily>;
 
-/** What a claim record holds. */
-export interface CouponClaim {
-  userId: unknown;
-  coupon: unknown[];
-  type: string;
-  good_id: unknown;
-  gqtime: number;
-}
+export type { CouponClaim };
 
 export function createCouponOffer(ctx: PageContext, family: CouponFamily, opts: { userId: () => unknown }) {
   const storage = () => platform().storage;
@@ -83,7 +80,7 @@ export function createCouponOffer(ctx: PageContext, family: CouponFamily, opts: 
     claimedLineText: '',
   });
 
-  const keyOf = () => family.keyPrefix + String(item[family.fields.id] ?? '');
+  const keyOf = () => family.key(item[family.fields.id]);
 
   function draw(): void {
     const price = wholeText(item[family.fields.price]);

@@ -2,6 +2,7 @@
 // stored sub-category, the time-limit count-down in the top bar, the end prompt and the hand-in.
 import { toRaw } from 'vue';
 import { platform } from '@/platform';
+import { KEYS } from '@/common/keys';
 import { nav, type PageContext, type Query } from '@/platform/runtime';
 import { createCountdown, formatCountdown, type Countdown } from '@/common/countdown';
 import { present, toText } from '@/common/values';
@@ -9,7 +10,6 @@ import { examEndCheck, loadPaper, type ExamFields, type QuestionMode, type Quest
 import { answeredRecords, examFields, resultQuery, storeHandIn, timeLimitSeconds } from '@/engine/exam';
 import { createQuestionPage, type QuestionPage, type QuestionPageOptions, type QuestionPageState } from './page';
 
-export const PAPER_CATE_KEY = 'user_paper_cate';
 export const RESULT_ROUTE = '/pages/examresult/examresult';
 
 export interface ExamPageFields extends ExamFields {
@@ -114,7 +114,7 @@ export function createExamPage<X extends object = {}>(ctx: PageContext, mode: Qu
         return;
       }
       void platform()
-        .storage.get(PAPER_CATE_KEY)
+        .storage.get(KEYS.category.user_paper_cate)
         .then((v) => {
           if (ctx.closed || !present(v) || typeof v === 'object') return;
           state.paper_cate = v;

@@ -1,6 +1,6 @@
 // The typed catalogue: for each entry a page reads, its fields and its reply's reader.
 // A domain's entries live in their own file; a new file adds one line to ENTRIES.
-import type { ApiName, Fields } from '../api';
+import type { ApiName, Fields } from '../catalogue';
 import type { EntrySpec, Read, Reader, Wire } from './read';
 import { holdingEntries } from './holdings';
 import { paperEntries } from './papers';

@@ -7,7 +7,7 @@
 //   type Bank = Read<typeof BankRecord>;   // { id?: number; bank_name: string; bank_price?: number; intro: string }
 //
 // Numbers arrive as text or number ("12" and 12); ids and amounts read as numbers, "0.00" as 0. A field whose
-// Part tests its presence ("0.00" counts as set there) is read with `r.scalar()` (kept as sent, tested with
+// page tests its presence ("0.00" counts as set there) is read with `r.scalar()` (kept as sent, tested with
 // `isSet`) or `r.flag()` (the presence test itself), never with `r.num()`.
 import * as v from 'valibot';
 import { isRecord, listOrValues, toNumber, toText } from '../values';

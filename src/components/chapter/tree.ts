@@ -3,6 +3,7 @@
 import { answeredCount, readProgress } from '@/engine';
 import type { StorageApi } from '@/platform/types';
 import { asList, isRecord, num, sameId, toNumber } from '@/common/values';
+import { flagSet, isFree, type SavingsFigures } from '@/common/chapterPlan';
 
 export interface TreeParams {
   /** a line under each row */
@@ -32,11 +33,7 @@ export interface TreeRow {
   finishQues: number;
 }
 
-/** "0" is not bought; 1, "1" and true are. */
-export const flagSet = (v: unknown): boolean => v === true || num(v) !== 0;
-
-/** A price that reads as 0 ("0", "0.00", 0); a missing or unreadable price is not free. */
-export const isFree = (price: unknown): boolean => toNumber(price) === 0;
+export { flagSet, isFree, type SavingsFigures };
 
 /**
  * Rows of a chapter list, each top chapter followed by its sub-chapters. A top chapter counts as bought when the
@@ -98,16 +95,3 @@ export function progressPercent(row: Pick<TreeRow, 'finishQues' | 'count'>): num
   return count > 0 ? Math.floor((row.finishQues * 100) / count) : 0;
 }
 
-/** The savings dialog's figures. */
-export interface SavingsFigures {
-  /** the chapter's price as the back end sent it */
-  unitPrice: string;
-  /** top chapters of the bank */
-  chapterCount: number;
-  /** whole yuan of the sum of every top chapter's price */
-  chapterTotal: number;
-  /** the bank's price as the back end sent it */
-  bankPrice: string;
-  /** chapter total minus bank price */
-  saving: string;
-}

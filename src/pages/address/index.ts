@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, events, nav } from '@/platform/runtime';
+import { definePage, events, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { ADDRESS_FORM_ROUTE, CHOOSE_ADDRESS_EVENT } from '@/common/address';
@@ -15,19 +15,17 @@ export default definePage((ctx) => {
     showChoose: false,
     user_id: 0,
   });
-  const list = ctx.latest();
+  const list = ctx.load();
 
   const load = async () => {
     const user = storedUser();
     if (!user) return;
     state.user_id = num(user.id);
-    try {
-      const rows = await list.run(() => api.getUserAllAddress({ user_id: state.user_id }));
-      if (rows === DROPPED) return;
-      state.siteList = [...rows].reverse();
-    } catch {
-      // the list stays as it was
-    }
+    // a failure leaves the list as it was
+    await list(
+      () => api.getUserAllAddress({ user_id: state.user_id }),
+      (rows) => void (state.siteList = [...rows].reverse()),
+    );
   };
 
   /** choose mode: the row's record goes to the page beneath, then back (once: the page is leaving) */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DROPPED, definePage, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { GUEST_PROMPT, LOGIN_ROUTE, guestLoginPrompt, storedUser } from '@/common/guest';
@@ -7,7 +7,6 @@ import { isRecord, present, sameId } from '@/common/values';
 import { isFreePaper, isZeroPrice, pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
 import type { BasicsRecord, OrderRecord } from '@/common/replies/records';
-import type { HeldPackage } from '@/common/replies/holdings';
 import type { PaperRecord } from '@/common/replies/papers';
 
 export const MONTH_LABELS = ['一月份', '二月份', '三月份', '四月份', '五月份', '六月份', '七月份', '八月份', '九月份', '十月份', '11月份', '12月份'] as const;
@@ -39,30 +38,28 @@ export default definePage((ctx) => {
   const monthly = () => sameId(state.basicid, MONTHLY_PACKAGE);
 
   // the list shown is that of the latest request (a tab left behind never overwrites it)
-  const papers = ctx.latest();
-  async function showPapers(month: number | undefined) {
-    let list: PaperRecord[] | typeof DROPPED;
-    try {
-      list = await papers.run(() => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }));
-    } catch {
-      return;
-    }
-    if (list === DROPPED) return;
-    state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
-  }
+  const papers = ctx.load();
+  const showPapers = (month: number | undefined) =>
+    papers(
+      () => api.getPaperBasicsByBasicId({ paperlist: state.basicsList.paperlist }),
+      (list) => {
+        state.paperArr = month === undefined ? list.reverse() : list.filter((p) => sameId(p.paper_month, month));
+      },
+    );
 
-  async function load(id: unknown) {
-    let reply: BasicsRecord | undefined;
-    try {
-      reply = await api.getBasicsById({ id: id as IdIn });
-    } catch {
-      return;
-    }
-    if (ctx.closed || !reply) return;
-    ctx.setTitle(storedText(reply.basictop));
-    state.basicsList = reply;
-    await showPapers(monthly() ? state.current + 1 : undefined);
-  }
+  const basics = ctx.load();
+  const purchases = ctx.load();
+  const order = ctx.load();
+  const load = (id: unknown) =>
+    basics(
+      () => api.getBasicsById({ id: id as IdIn }),
+      async (reply) => {
+        if (!reply) return;
+        ctx.setTitle(storedText(reply.basictop));
+        state.basicsList = reply;
+        await showPapers(monthly() ? state.current + 1 : undefined);
+      },
+    );
 
   const openExam = (paper: PaperRecord) => void nav().navigateTo(EXAM_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate });
 
@@ -86,16 +83,14 @@ export default definePage((ctx) => {
         if (isFreePaper(paper.is_mf) || isZeroPrice(state.basicsList.basicprice)) return openExam(paper);
         const user = storedUser();
         if (!user) return void (await guestLoginPrompt({ variant: 'close' }));
-        let bought: HeldPackage[];
-        try {
-          bought = await api.getUserBasicBuy({ userid: user.id });
-        } catch {
-          return;
-        }
-        if (ctx.closed) return;
-        const owns = bought.some((row) => sameId(row.basicsid, state.basicid));
-        if (owns) openExam(paper);
-        else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
+        await purchases(
+          () => api.getUserBasicBuy({ userid: user.id }),
+          (bought) => {
+            const owns = bought.some((row) => sameId(row.basicsid, state.basicid));
+            if (owns) openExam(paper);
+            else void nav().navigateTo(TRIAL_ROUTE, { paper: paper.id, paper_cate: paper.paper_cate, basicid: state.basicid });
+          },
+        );
       }),
       /** "立即购买": the order, then its cashier. */
       toBuyNow: ctx.inFlight(async () => {
@@ -107,14 +102,12 @@ export default definePage((ctx) => {
           return;
         }
         const b = state.basicsList;
-        let reply: OrderRecord | undefined;
-        try {
-          reply = await api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic });
-        } catch {
-          return;
-        }
-        if (ctx.closed || !reply || !present(reply.out_trade_no)) return;
-        await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
+        await order(
+          () => api.basicPay({ total: b.basicprice, user_id: user.id, basicsid: b.basicid, good_name: b.basic }),
+          async (reply) => {
+            if (reply && present(reply.out_trade_no)) await nav().navigateTo('/pages/basicspay/basicspay', { out_trade_no: reply.out_trade_no });
+          },
+        );
       }),
     },
   };

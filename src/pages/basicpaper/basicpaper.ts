@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord } from '@/common/values';
@@ -8,7 +9,6 @@ import { appleChannel } from '@/common/purchase/channels';
 import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { goodsName, goodsPrice, type GoodsKind } from '@/common/purchase/goods';
-import { BASICSLIST_KEY, PAPERLIST_KEY } from '@/common/purchase/keys';
 import { pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 
 export default definePage((ctx) => {
@@ -57,12 +57,12 @@ export default definePage((ctx) => {
 
   function readGoods() {
     const p = platform().storage;
-    const paper = p.getSync(PAPERLIST_KEY);
+    const paper = p.getSync(KEYS.purchase.paperList);
     if (isRecord(paper)) {
       state.paperList = { ...paper };
       state.paperListshow = true;
     }
-    const basics = p.getSync(BASICSLIST_KEY);
+    const basics = p.getSync(KEYS.purchase.basicsList);
     if (isRecord(basics)) {
       state.basicsList = { ...basics };
       state.basicsListshow = true;
@@ -84,8 +84,8 @@ export default definePage((ctx) => {
     },
     onUnload() {
       const p = platform().storage;
-      p.removeSync(PAPERLIST_KEY);
-      p.removeSync(BASICSLIST_KEY);
+      p.removeSync(KEYS.purchase.paperList);
+      p.removeSync(KEYS.purchase.basicsList);
     },
     handlers: {
       ...popup.handlers,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import type { BookCateRecord, BookRecord } from '@/common/replies/books';
 import { present, sameId } from '@/common/values';
@@ -21,17 +21,15 @@ export default definePage((ctx) => {
     current: 0,
     goods: [] as BookRecord[],
   });
-  const books = ctx.latest();
+  const books = ctx.load({ onFailure: () => void (state.goods = []) });
 
   /** the books of a category; a reply for a tab left since is dropped, a failure empties the list */
   async function loadBooks(id: unknown) {
     if (!present(id)) return;
-    try {
-      const rows = await books.run(() => api.getBookByCateId({ id: id as string | number }));
-      if (rows !== DROPPED) state.goods = rows;
-    } catch {
-      if (!ctx.closed) state.goods = [];
-    }
+    await books(
+      () => api.getBookByCateId({ id: id as string | number }),
+      (rows) => void (state.goods = rows),
+    );
   }
 
   return {

@@ -32,18 +32,16 @@ export default definePage((ctx) => {
   });
   let heights: MenuHeights | undefined;
 
-  async function load(cateId: unknown): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await api.getAllCate({ name: 'xuanke' });
-    } catch {
-      return;
-    }
-    if (ctx.closed) return;
-    state.all = asList(reply).filter(isRecord);
-    const i = present(cateId) ? state.menu.findIndex((c) => sameId(c.id, cateId)) : -1;
-    state.current = Math.max(0, i);
-  }
+  const cates = ctx.load();
+  const load = (cateId: unknown) =>
+    cates(
+      () => api.getAllCate({ name: 'xuanke' }),
+      (reply) => {
+        state.all = asList(reply).filter(isRecord);
+        const i = present(cateId) ? state.menu.findIndex((c) => sameId(c.id, cateId)) : -1;
+        state.current = Math.max(0, i);
+      },
+    );
 
   return {
     state,

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import { asList, isRecord, parseJson, present } from '@/common/values';
-import { BASICS_KEY } from '@/common/purchase/keys';
 import { isZeroPrice } from '@/common/purchase/prices';
 import type { BasicsRecord } from '@/common/replies/records';
 
@@ -20,21 +20,21 @@ export default definePage((ctx) => {
     basicsList: [] as Record<string, unknown>[],
     height: 0,
   });
+  const basics = ctx.load();
 
   return {
     state,
     async onLoad(query) {
       if (!present(query.basicsid)) {
-        state.basicsList = asList(platform().storage.getSync(BASICS_KEY)).filter(isRecord);
+        state.basicsList = asList(platform().storage.getSync(KEYS.category.basics)).filter(isRecord);
         return;
       }
-      let reply: BasicsRecord | undefined;
-      try {
-        reply = await api.getBasicsById({ id: query.basicsid });
-      } catch {
-        return;
-      }
-      if (!ctx.closed && reply) state.basicsList = [reply];
+      await basics(
+        () => api.getBasicsById({ id: query.basicsid }),
+        (reply: BasicsRecord | undefined) => {
+          if (reply) state.basicsList = [reply];
+        },
+      );
     },
     onReady() {
       state.height = platform().device.info().windowHeight;

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS, saveKey, keepKey } from '@/common/keys';
 import { store } from '@/common/store';
 import { storedUser } from '@/common/guest';
 import { asList, jsonValue, present } from '@/common/values';
-import { ALLCATE_KEY, PAPERLENGTH_KEY, QUESTIONCATES_KEY, USERCATES_KEY, USERERRQUEST_KEY, isTopLevel, listedCate, type CateRecord } from '@/common/categoryKeys';
+import { isTopLevel, listedCate, type CateRecord } from '@/common/categoryKeys';
 
 /** Shown under "我的辅导" while no category is stored. */
 export const NO_CATE_NAME = '执业药师';
@@ -21,46 +22,46 @@ export default definePage((ctx) => {
     isydmk: false,
   });
 
+  const cates = ctx.load();
   async function load(query: Record<string, string>): Promise<void> {
     const fields = present(query.question) ? { name: '', question: query.question } : { name: 'xuanke', question: '' };
-    let reply: unknown;
-    try {
-      reply = await api.getAllCate(fields);
-    } catch {
-      return;
-    }
-    if (ctx.closed) return;
-    void platform().storage.set(ALLCATE_KEY, reply).catch(() => undefined);
-    state.allcate = asList(reply).filter(isTopLevel).map(listedCate);
+    await cates(
+      () => api.getAllCate(fields),
+      (reply) => {
+        saveKey(KEYS.category.allcate, reply);
+        state.allcate = asList(reply).filter(isTopLevel).map(listedCate);
+      },
+    );
   }
 
   /** Stores the choice and waits for both writes, so that the page opened next reads the new category. */
   async function keep(cate: CateRecord): Promise<void> {
     const list = [{ ...cate, checked: true, disabled: false }];
-    await Promise.all([platform().storage.set(QUESTIONCATES_KEY, list).catch(() => undefined), store.usercates(list)]);
-    platform().storage.removeSync(USERERRQUEST_KEY);
-    platform().storage.removeSync(PAPERLENGTH_KEY);
+    await Promise.all([keepKey(KEYS.category.questioncates, list), store.usercates(list)]);
+    platform().storage.removeSync(KEYS.exam.usererrquest);
+    platform().storage.removeSync(KEYS.exam.paperLength);
   }
 
+  const updated = ctx.load();
   const choose = ctx.inFlight(async (cate: CateRecord) => {
     state.userCates = [cate.name];
     await keep(cate);
     const user = storedUser();
     if (!user) return void nav().switchTab('/pages/questincate/questincate');
-    try {
-      await api.updateUserCate({ userId: user.id, certificate: cate.name });
-    } catch {
-      return;
-    }
-    if (state.isydmk) return void nav().navigateTo('/pages/basicdetails/basicdetails', { basicid: 15 });
-    void nav().navigateBack(Math.max(1, nav().routes().length - 1));
+    await updated(
+      () => api.updateUserCate({ userId: user.id, certificate: cate.name }),
+      () => {
+        if (state.isydmk) return void nav().navigateTo('/pages/basicdetails/basicdetails', { basicid: 15 });
+        void nav().navigateBack(Math.max(1, nav().routes().length - 1));
+      },
+    );
   });
 
   return {
     state,
     onLoad(query) {
       state.isydmk = present(query.isydmk);
-      state.userCates = asList(jsonValue(platform().storage.getSync(USERCATES_KEY)))
+      state.userCates = asList(jsonValue(platform().storage.getSync(KEYS.app.usercates)))
         .filter(isTopLevel)
         .map((c) => String(c.name ?? c.title ?? ''));
       void load(query);

@@ -33,7 +33,7 @@ export function couponExpiry(c: Pick<CouponRecord, 'end_time'>): string {
   return c.end_time ? couponDate(c.end_time) : '';
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const state = reactive({
     list: TABS,
     current: 0,
@@ -55,7 +55,8 @@ export default definePage(() => {
       if (!user) return;
       state.userinfo = user;
       try {
-        Object.assign(state, splitCoupons(await api.getUserCoupon({ user_id: num(user.id) })));
+        const list = await api.getUserCoupon({ user_id: num(user.id) });
+        if (!ctx.closed) Object.assign(state, splitCoupons(list));
       } catch {
         // both tabs stay empty
       }

@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
 import { guestLoginPrompt, storedUser, storedUserAsync } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { commentRows, toggleLike, type CommentRow } from '@/common/comments';
 import { present, text } from '@/common/values';
 import { toast } from '@/common/toast';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
-import { BUYGOOD_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
+import { KEYS } from '@/common/keys';
 import { pageSymbols, priceText } from '@/common/purchase/prices';
 import type { BjRecord } from '@/common/replies/courses';
 import type { IdIn } from '@/common/replies/read';
@@ -54,37 +55,28 @@ export default definePage((ctx) => {
     state.userInfo = u ? { ...u } : {};
   }
 
+  const parts = { detail: ctx.load(), comments: ctx.load(), ad: ctx.load(), cart: ctx.load(), add: ctx.load() };
+
   async function loadDetail(id: IdIn) {
     // the user is read before the package is asked for, so the offer is decided with the user known
     keepUser(await storedUserAsync());
-    let reply;
-    try {
-      reply = await api.getBjById({ id });
-    } catch {
-      return;
-    }
-    // a reply without a package counts as failed: the skeleton stays
-    if (ctx.closed || !reply?.bj) return;
-    state.bjInfo = reply.bj;
-    await offer.decide(reply.bj, reply.coupon ?? []);
-    state.loading = false;
-  }
-
-  async function loadComments(id: IdIn) {
-    let reply;
-    try {
-      reply = await api.getCommentByCid({ bj_id: id });
-    } catch {
-      return;
-    }
-    if (!ctx.closed) state.commentList = commentRows(reply);
+    await parts.detail(
+      () => api.getBjById({ id }),
+      async (reply) => {
+        // a reply without a package counts as failed: the skeleton stays
+        if (!reply?.bj) return;
+        state.bjInfo = reply.bj;
+        await offer.decide(reply.bj, reply.coupon ?? []);
+        state.loading = false;
+      },
+    );
   }
 
   const buy = ctx.inFlight(async () => {
     const bj = state.bjInfo;
     if (!bj || !present(bj.id)) return;
     try {
-      await platform().storage.set(BUYGOOD_KEY, { ...bj, good_type: 'bj' });
+      await platform().storage.set(KEYS.purchase.buyGood, { ...bj, good_type: 'bj' });
     } catch {
       return;
     }
@@ -97,28 +89,32 @@ export default definePage((ctx) => {
       const id = query.id;
       if (!present(id)) return;
       void loadDetail(id);
-      const cate = platform().storage.getSync(USERSELECTCATE_KEY);
+      const cate = platform().storage.getSync(KEYS.category.userselectcate);
       if (present(cate) && (typeof cate === 'string' || typeof cate === 'number')) {
-        api.getIndexAd({ name: 'appad', cate }).then(
+        void parts.ad(
+          () => api.getIndexAd({ name: 'appad', cate }),
           (list) => {
-            if (ctx.closed || !list[0]) return;
+            if (!list[0]) return;
             state.adventer = list[0];
             state.showAdventer = true;
           },
-          () => undefined,
         );
       }
-      void loadComments(id);
+      void parts.comments(
+        () => api.getCommentByCid({ bj_id: id }),
+        (reply) => void (state.commentList = commentRows(reply)),
+      );
     },
     onShow() {
       keepUser(storedUser());
       if (!user) {
+        parts.cart.drop();
         state.goodCount = 0;
         return;
       }
-      api.getCardCount({ user_id: user.id as IdIn }).then(
-        (n) => void (!ctx.closed && (state.goodCount = n)),
-        () => undefined,
+      void parts.cart(
+        () => api.getCardCount({ user_id: user!.id as IdIn }),
+        (n) => void (state.goodCount = n),
       );
     },
     onBackPress: offer.onBackPress,
@@ -130,7 +126,7 @@ export default definePage((ctx) => {
         const c = state.commentList[index];
         if (!c) return;
         const type = toggleLike(c);
-        api.editCommentLikeNum({ type, id: c.id as IdIn }).catch(() => undefined);
+        void ignoreFailure(api.editCommentLikeNum({ type, id: c.id as IdIn }));
       },
       toAllReply() {
         void nav().navigateTo(REPLY_ROUTE);
@@ -141,12 +137,11 @@ export default definePage((ctx) => {
         if (!u) return void guestLoginPrompt();
         const bj = state.bjInfo;
         if (!bj || !present(bj.id)) return;
-        try {
-          await api.addShopCart({ good_id: bj.id as IdIn, user_id: u.id as IdIn, good_ocunt: 1, good_type: bj.cate_id as IdIn });
-        } catch {
-          return;
-        }
-        if (!ctx.closed) toast('添加成功', 'success');
+        // a failure shows nothing
+        await parts.add(
+          () => api.addShopCart({ good_id: bj.id as IdIn, user_id: u.id as IdIn, good_ocunt: 1, good_type: bj.cate_id as IdIn }),
+          () => toast('添加成功', 'success'),
+        );
       },
       /** "限时优惠购买" */
       buy,

@@ -1,9 +1,9 @@
 import { reactive, toRaw } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { storedUser } from '@/common/guest';
-import { REPORT_KEY } from '@/common/report';
 import { asList, isRecord, text } from '@/common/values';
 import type { UserRecord } from '@/common/store';
 
@@ -24,7 +24,7 @@ export function bankGroups(data: unknown): BankGroup[] {
 }
 
 export default definePage((ctx) => {
-  const panes = [ctx.latest(), ctx.latest()];
+  const panes = [ctx.load(), ctx.load()];
   const state = reactive({
     list: TABS,
     current: 0,
@@ -41,14 +41,13 @@ export default definePage((ctx) => {
   async function loadPane(i: number): Promise<void> {
     if (!state.userId) return;
     const user_id = state.userId;
-    try {
-      const data = await panes[i].run(() => (i === 0 ? api.getUserQusetionCard({ user_id }) : api.getUserTestPaperCard({ user_id })));
-      if (data === DROPPED) return;
-      if (i === 0) state.questionList = bankGroups(data);
-      else state.paperList = asList(data).filter(isRecord);
-    } catch {
-      // the pane keeps what it shows
-    }
+    await panes[i](
+      () => (i === 0 ? api.getUserQusetionCard({ user_id }) : api.getUserTestPaperCard({ user_id })),
+      (data) => {
+        if (i === 0) state.questionList = bankGroups(data);
+        else state.paperList = asList(data).filter(isRecord);
+      },
+    );
   }
 
   const select = (i: number) => {
@@ -77,7 +76,7 @@ export default definePage((ctx) => {
       /** a record tapped: stored whole for the report, which opens once the write has succeeded */
       toExamResult(record: ReportRecord, kind: 'question' | 'paper') {
         platform()
-          .storage.set(REPORT_KEY, toRaw(record))
+          .storage.set(KEYS.app.userreport, toRaw(record))
           .then(
             () => void nav().navigateTo('/pages/answerreport/answerreport', { type: kind }),
             () => undefined,

@@ -2,6 +2,8 @@ import { toRaw } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
+import { KEYS } from '@/common/keys';
 import { storedUserAsync } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { dateTimeText } from '@/common/dates';
@@ -9,7 +11,6 @@ import { hostAddress } from '@/common/hosts';
 import { asList, isRecord, jsonValue, num, sameId } from '@/common/values';
 import { createQuestionPage } from '@/common/question/page';
 import { QUESTION_MODES, type QuestionRecord } from '@/engine';
-import { PAPER_INFO_KEY, RESULT_PAPER_KEY } from '@/engine/exam';
 
 /** Shown on a pass, one at random. */
 export const fileMesage = [
@@ -76,12 +77,12 @@ export default definePage((ctx) => {
     let readList: QuestionRecord[] = [];
     let stored: unknown;
     const reads = [
-      p.storage.get(RESULT_PAPER_KEY).then((v) => {
+      p.storage.get(KEYS.exam.resultpaper).then((v) => {
         const list = asList(jsonValue(v)).filter(isRecord) as QuestionRecord[];
         readList = structuredClone(list);
         state.subjectList = list;
       }),
-      p.storage.get(PAPER_INFO_KEY).then((v) => {
+      p.storage.get(KEYS.exam.paperInfo).then((v) => {
         stored = v;
         if (isRecord(v) && sameId(v.id, state.paper)) state.paperInfo = v;
       }),
@@ -92,10 +93,10 @@ export default definePage((ctx) => {
     void Promise.allSettled(reads).then(() => {
       if (ctx.closed || !user) return;
       if (isRecord(stored) && stored[POSTED_MARK] === true) return;
-      p.storage.setSync(PAPER_INFO_KEY, { ...(isRecord(stored) ? stored : {}), [POSTED_MARK]: true });
+      p.storage.setSync(KEYS.exam.paperInfo, { ...(isRecord(stored) ? stored : {}), [POSTED_MARK]: true });
       const paper = toRaw(state.paperInfo);
-      api
-        .setUserTestPaerCard({
+      void ignoreFailure(
+        api.setUserTestPaerCard({
           userid: user.id,
           time: dateTimeText(),
           papername: paper.paper_name,
@@ -103,8 +104,8 @@ export default definePage((ctx) => {
           spendtime: state.spendtime,
           paper_cate: paper.paper_cate,
           subjectList: readList,
-        })
-        .catch(() => undefined);
+        }),
+      );
     });
   }
 

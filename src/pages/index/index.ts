@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { store } from '@/common/store';
 import { api } from '@/common/services';
 import { hostAddress } from '@/common/hosts';
 import { openBackendRoute } from '@/common/routes';
-import { DEFAULT_CATE_ID, storedCategory, USERSELECTCATE_KEY } from '@/common/categoryKeys';
+import { chosenCategoryId, chosenSubId } from '@/common/categoryFlow';
 import { present } from '@/common/values';
 import type { BannerRecord as BannerReply } from '@/common/replies/records';
 import type { ArticleRecord, ClassRecord, CourseCateRecord } from '@/common/replies/courses';
@@ -36,20 +36,20 @@ export const hotCategories = (list: CourseCateRecord[]): CourseCateRecord[] => l
 
 /** The stored sub-category for the page advertisement, when one can be read. */
 function selectedCate(): IdIn | undefined {
-  const v = platform().storage.getSync(USERSELECTCATE_KEY);
-  return present(v) && (typeof v === 'string' || typeof v === 'number') ? v : undefined;
+  const v = chosenSubId();
+  return present(v) ? v : undefined;
 }
 
 export default definePage((ctx) => {
   const pictureHost = platform().settings.pictureHost;
   const parts = {
-    banans: ctx.latest(),
-    apptcad: ctx.latest(),
-    text: ctx.latest(),
-    hot: ctx.latest(),
-    tj: ctx.latest(),
-    curr: ctx.latest(),
-    ad: ctx.latest(),
+    banans: ctx.load(),
+    apptcad: ctx.load(),
+    text: ctx.load(),
+    hot: ctx.load(),
+    tj: ctx.load(),
+    curr: ctx.load(),
+    ad: ctx.load(),
   };
 
   const state = reactive({
@@ -69,20 +69,10 @@ export default definePage((ctx) => {
     tabbar: [] as typeof store.state.tabbar,
   });
 
-  /** Applies a reply when it is still the latest of its part; a failure leaves the part as it was. */
-  function part<T>(latest: ReturnType<typeof ctx.latest>, call: () => Promise<T>, apply: (reply: T) => void): void {
-    latest.run(call).then(
-      (r) => {
-        if (r !== DROPPED) apply(r as T);
-      },
-      () => undefined,
-    );
-  }
-
   function indexAd(): void {
     const cate = selectedCate();
     if (cate === undefined) return;
-    part(parts.ad, () => api.getIndexAd({ name: 'appad', cate }), (list) => {
+    void parts.ad(() => api.getIndexAd({ name: 'appad', cate }), (list) => {
       const ad = list[0];
       state.showAdventer = !!ad;
       if (ad) state.adventer = ad;
@@ -90,12 +80,12 @@ export default definePage((ctx) => {
   }
 
   function initData(): void {
-    part(parts.banans, () => api.getBan({ name: 'mindexad', limit: 6 }), (list) => void (state.banans = list));
-    part(parts.apptcad, () => api.getBan({ name: 'apptcad', limit: 1 }), (list) => {
+    void parts.banans(() => api.getBan({ name: 'mindexad', limit: 6 }), (list) => void (state.banans = list));
+    void parts.apptcad(() => api.getBan({ name: 'apptcad', limit: 1 }), (list) => {
       if (list.length > 0) state.showApptcad = platform().device.info().platform !== 'ios';
       state.apptcad = list;
     });
-    part(parts.text, () => api.getArticle({ name: 'bkzixun', limit: 8 }), (list) => void (state.text = list));
+    void parts.text(() => api.getArticle({ name: 'bkzixun', limit: 8 }), (list) => void (state.text = list));
     const cate = selectedCate();
     if (cate !== undefined) {
       api.getIndexAd({ name: 'appad', cate }).then(
@@ -103,9 +93,9 @@ export default definePage((ctx) => {
         () => void (state.showAdventer = false),
       );
     }
-    part(parts.hot, () => api.getHotCate({ name: 'appcate' }), (list) => void (state.cateList = hotCategories(list)));
-    part(parts.tj, () => api.getTjCate({ name: 'xuanke' }), (list) => void (state.tjCate = list));
-    part(parts.curr, () => api.getAllShitingClass({ limit: 6 }), (list) => void (state.currList = list));
+    void parts.hot(() => api.getHotCate({ name: 'appcate' }), (list) => void (state.cateList = hotCategories(list)));
+    void parts.tj(() => api.getTjCate({ name: 'xuanke' }), (list) => void (state.tjCate = list));
+    void parts.curr(() => api.getAllShitingClass({ limit: 6 }), (list) => void (state.currList = list));
   }
 
   return {
@@ -126,9 +116,8 @@ export default definePage((ctx) => {
         const n = nav();
         if (index === 0) void n.navigateTo('/pages/bookshop/bookshop');
         else if (index === 1) {
-          const cate = storedCategory();
-          if (cate === 'empty') return;
-          void n.navigateTo('/pages/question/index', { cate_id: cate === 'absent' ? DEFAULT_CATE_ID : cate.id });
+          const cate_id = chosenCategoryId();
+          if (cate_id !== undefined) void n.navigateTo('/pages/question/index', { cate_id });
         } else if (index === 2) void n.navigateTo('/pages/schooldesc/schooldesc');
         else if (index === 3) void n.navigateTo('/pages/pccate/pccate');
       },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { toast } from '@/common/toast';
 import { asList, isRecord, num } from '@/common/values';
@@ -17,21 +17,18 @@ export interface ArticleRecord {
 }
 
 export default definePage((ctx) => {
-  const loads = ctx.latest();
+  const loads = ctx.load();
   const state = reactive({ cateId: 0 as number | string, articList: [] as ArticleRecord[] });
 
-  async function load(): Promise<void> {
-    let data: unknown;
-    try {
-      data = await loads.run(() => api.getQuesArticle({ cate_id: state.cateId }));
-    } catch {
-      return;
-    }
-    if (data === DROPPED) return;
-    state.articList = asList(data)
-      .filter(isRecord)
-      .map((a) => ({ ...a, isarticleLike: false }));
-  }
+  const load = () =>
+    loads(
+      () => api.getQuesArticle({ cate_id: state.cateId }),
+      (data) => {
+        state.articList = asList(data)
+          .filter(isRecord)
+          .map((a) => ({ ...a, isarticleLike: false }));
+      },
+    );
 
   return {
     state,

@@ -67,21 +67,21 @@ export default definePage((ctx) => {
 
   const open = (route: RouteUrl, query?: Record<string, unknown>) => void nav().navigateTo(route, query);
 
+  const qrCode = ctx.load();
   async function showReferral() {
     const id = userId();
     if (id === undefined) {
       await guestLoginPrompt({ variant: 'close' });
       return;
     }
-    let reply: unknown;
-    try {
-      reply = await api.getQrCodeByShare({ userId: id });
-    } catch {
-      return;
-    }
-    if (ctx.closed || typeof reply !== 'string' || reply.trim() === '') return;
-    state.userqrcode = hostAddress(reply);
-    state.showUserCode = true;
+    await qrCode(
+      () => api.getQrCodeByShare({ userId: id }),
+      (reply) => {
+        if (typeof reply !== 'string' || reply.trim() === '') return;
+        state.userqrcode = hostAddress(reply);
+        state.showUserCode = true;
+      },
+    );
   }
 
   return {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord } from '@/common/values';
 import { appleChannel } from '@/common/purchase/channels';
 import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
-import { NODETAILGOOD_KEY } from '@/common/purchase/keys';
 import { pageSymbols, priceText, storedText } from '@/common/purchase/prices';
 
 export interface PayRow {
@@ -45,7 +45,7 @@ export default definePage((ctx) => {
   });
 
   function readChapter() {
-    const stored = platform().storage.getSync(NODETAILGOOD_KEY);
+    const stored = platform().storage.getSync(KEYS.purchase.nodetailgood);
     if (!isRecord(stored)) return;
     state.chapter = { ...stored };
     state.showchapterInfo = true;

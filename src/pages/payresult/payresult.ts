@@ -11,13 +11,16 @@ export default definePage((ctx) => {
     orderstatus: '' as '' | 'success' | 'fail',
   });
 
+  const status = ctx.load();
+
   return {
     state,
     onLoad(query) {
       if (!present(query.out_trade_no)) return;
-      api.checkOrderStatus({ out_trade_no: query.out_trade_no }).then(
-        () => void (ctx.closed || (state.orderstatus = 'success')),
-        () => void (ctx.closed || (state.orderstatus = 'fail')),
+      void status(
+        () => api.checkOrderStatus({ out_trade_no: query.out_trade_no }),
+        () => void (state.orderstatus = 'success'),
+        () => void (state.orderstatus = 'fail'),
       );
     },
     handlers: {

@@ -11,7 +11,8 @@ export function childrenOf(all: unknown, pid: unknown): CateRecord[] {
     .map(listedCate);
 }
 
-export default definePage(() => {
+export default definePage((ctx) => {
+  const cates = ctx.load();
   const state = reactive({
     allCate: [] as Record<string, unknown>[],
     parentCate: [] as CateRecord[],
@@ -36,15 +37,14 @@ export default definePage(() => {
       toCppage: (name: string) => void nav().navigateTo('/pages/pingce/pingce', { name }),
     },
     async onLoad() {
-      let data: unknown;
-      try {
-        data = await api.getAllCate({ name: 'xuanke' });
-      } catch {
-        return;
-      }
-      state.allCate = asList(data).filter(isRecord);
-      state.parentCate = childrenOf(state.allCate, 0);
-      if (state.parentCate.length) filterSonCate(state.parentCate[0].id);
+      await cates(
+        () => api.getAllCate({ name: 'xuanke' }),
+        (data) => {
+          state.allCate = asList(data).filter(isRecord);
+          state.parentCate = childrenOf(state.allCate, 0);
+          if (state.parentCate.length) filterSonCate(state.parentCate[0].id);
+        },
+      );
     },
   };
 });

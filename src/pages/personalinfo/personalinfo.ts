@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DROPPED, definePage, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
 import { UPLOAD_PATH } from '@/common/api';
@@ -98,21 +98,19 @@ export default definePage((ctx) => {
 
   // Only the page that opened the cropper takes its picture; the latest upload wins.
   let awaitingCrop = false;
-  const uploads = ctx.latest();
+  const uploads = ctx.load({ onFailure: toastFailure });
 
   ctx.listen(AVATAR_EVENT, async (path: unknown) => {
     if (!awaitingCrop || typeof path !== 'string' || path === '') return;
     awaitingCrop = false;
-    let data: unknown;
-    try {
-      data = await uploads.run(() => upload(UPLOAD_PATH, path));
-    } catch (e) {
-      return toastFailure(e);
-    }
-    if (data === DROPPED) return;
-    const address = uploadedAddress(data);
-    if (address) state.userInfo.avatar = address;
-    else toast(FALLBACK_FAILURE_MSG);
+    await uploads(
+      () => upload(UPLOAD_PATH, path),
+      (data) => {
+        const address = uploadedAddress(data);
+        if (address) state.userInfo.avatar = address;
+        else toast(FALLBACK_FAILURE_MSG);
+      },
+    );
   });
 
   return {

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
+import { KEYS } from '@/common/keys';
 import { storedUser, storedUserAsync } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { commentRows, toggleLike, type CommentRow } from '@/common/comments';
@@ -10,7 +12,6 @@ import { appleChannel } from '@/common/purchase/channels';
 import { createPayPopup } from '@/common/purchase/payPopup';
 import { COIN_ROWS, createCoinPay } from '@/common/purchase/coinPay';
 import { COUPON_FAMILIES, createCouponOffer } from '@/common/purchase/couponOffer';
-import { QUESBANKINFO_KEY, USERSELECTCATE_KEY } from '@/common/purchase/keys';
 import { pageSymbols, priceText, wholeText } from '@/common/purchase/prices';
 import type { IdIn } from '@/common/replies/read';
 import type { BannerRecord } from '@/common/replies/records';
@@ -79,31 +80,29 @@ export default definePage((ctx) => {
     offer.setItem(state.bank);
   }
 
-  const comments = ctx.latest();
-  async function getComment(bankId: unknown) {
-    let reply: unknown;
-    try {
-      reply = await comments.run(() => api.getBankCommentByCid({ bank_id: bankId as IdIn }));
-    } catch {
-      return;
-    }
-    if (typeof reply === 'symbol') return;
-    state.comments = commentRows(reply);
-    state.commentsTop = state.comments.slice(0, 3);
-  }
+  const comments = ctx.load();
+  const getComment = (bankId: unknown) =>
+    comments(
+      () => api.getBankCommentByCid({ bank_id: bankId as IdIn }),
+      (reply) => {
+        state.comments = commentRows(reply);
+        state.commentsTop = state.comments.slice(0, 3);
+      },
+    );
 
+  const detail = ctx.load();
+  const indexAd = ctx.load();
   async function loadDetail(id: unknown) {
     // the user is read before the detail is asked for, so the offer is decided with the user known
     keepUser(await storedUserAsync());
-    let reply: unknown;
-    try {
-      reply = await api.getQuesBankInfoById({ id });
-    } catch {
-      return;
-    }
-    if (ctx.closed || !isRecord(reply)) return;
-    setBank(reply.bank);
-    await offer.decide(state.bank, reply.coupon);
+    await detail(
+      () => api.getQuesBankInfoById({ id }),
+      async (reply) => {
+        if (!isRecord(reply)) return;
+        setBank(reply.bank);
+        await offer.decide(state.bank, reply.coupon);
+      },
+    );
   }
 
   return {
@@ -113,20 +112,20 @@ export default definePage((ctx) => {
       void appleChannel().then((c) => {
         if (!ctx.closed) state.hasApple = !!c;
       });
-      const stored = platform().storage.getSync<Record<string, unknown>>(QUESBANKINFO_KEY);
+      const stored = platform().storage.getSync<Record<string, unknown>>(KEYS.purchase.quesBankInfo);
       if (isRecord(stored) && present(stored.id)) void getComment(stored.id);
-      const cate = platform().storage.getSync(USERSELECTCATE_KEY);
+      const cate = platform().storage.getSync(KEYS.category.userselectcate);
       if (present(cate) && typeof cate !== 'object') {
-        api.getIndexAd({ name: 'appad', cate: cate as IdIn }).then(
+        void indexAd(
+          () => api.getIndexAd({ name: 'appad', cate: cate as IdIn }),
           (ad) => void (state.indexAd = ad),
-          () => undefined,
         );
       }
     },
     onShow() {
       keepUser(storedUser());
       // the stored record's fields lie over the loaded detail: its picture and details stay
-      setBank(platform().storage.getSync(QUESBANKINFO_KEY));
+      setBank(platform().storage.getSync(KEYS.purchase.quesBankInfo));
     },
     onBackPress: offer.onBackPress,
     handlers: {
@@ -141,7 +140,7 @@ export default definePage((ctx) => {
         const c = state.comments[index];
         if (!c) return;
         const type = toggleLike(c);
-        api.editQuesCommentLikeNum({ type, id: c.id }).catch(() => undefined);
+        void ignoreFailure(api.editQuesCommentLikeNum({ type, id: c.id }));
       },
       toAllReply() {
         void nav().navigateTo(REPLY_ROUTE);

@@ -1,22 +1,14 @@
 import { computed, reactive } from 'vue';
-import { DROPPED, definePage, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { ignoreFailure } from '@/common/client';
 import { store, type UserRecord } from '@/common/store';
 import { LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { createCountdown, formatCountdown } from '@/common/countdown';
-import { asList, isRecord, num, sameId, text } from '@/common/values';
-import {
-  DEFAULT_CATE_ID,
-  USERSELECTCATE_KEY,
-  USER_PAPER_CATE_KEY,
-  defaultCate,
-  listedCate,
-  openCategoryChoice,
-  saveKey,
-  storedCategory,
-  type CateRecord,
-} from '@/common/categoryKeys';
+import { asList, isRecord, num, text } from '@/common/values';
+import { defaultCate, type CateRecord } from '@/common/categoryKeys';
+import { categoryFlow } from '@/common/categoryFlow';
 
 export const MOTTO = '聪明在于勤奋，天才在于积累。';
 export const VERSION_TITLE = '版本不一致提示';
@@ -43,9 +35,9 @@ export function examLeftMs(examTime: unknown, now: number): number {
 }
 
 export default definePage((ctx) => {
-  const strip = ctx.latest();
-  const packages = ctx.latest();
-  const count = ctx.latest();
+  const packages = ctx.load();
+  const count = ctx.load();
+  const version = ctx.load();
   const countdown = createCountdown(ctx, { time: 0 });
 
   const state = reactive({
@@ -64,53 +56,27 @@ export default definePage((ctx) => {
     tabbar: [...store.state.tabbar],
     countdownText: computed(() => formatCountdown(countdown.parts.total, 'DD天HH时mm分ss秒')),
   });
+  const flow = categoryFlow(ctx, state, { onSub: (sub) => loadSub(sub) });
 
   function loadSub(sub: CateRecord): void {
     countdown.reset(examLeftMs(sub.exam_time, platform().timers.now()));
     countdown.start();
-    void packages
-      .run(() => api.getBasicsByCate({ cate: sub.id, basic_type: '' }))
-      .then((r) => {
-        if (r === DROPPED) return;
+    void packages(
+      () => api.getBasicsByCate({ cate: sub.id, basic_type: '' }),
+      (r) => {
         state.basicsList = asList(r).filter(isRecord);
         state.tilesShown = true;
-      })
-      .catch(() => {
+      },
+      () => {
         state.tilesShown = true;
-      });
-    void count
-      .run(() => api.getChapterListCount({ questioncate: sub.id }))
-      .then((r) => {
-        if (r !== DROPPED) state.chapterListCount = num(r);
-      })
-      .catch(() => undefined);
-  }
-
-  async function getSendCate(id: unknown): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await strip.run(() => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }));
-    } catch {
-      return;
-    }
-    if (reply === DROPPED) return;
-    const list = asList(reply).filter(isRecord).map(listedCate);
-    if (list.length === 0) return openCategoryChoice();
-    state.allSecCate = list;
-    state.nowsonCate = list[0];
-    state.checkedCateId = list[0].id;
-    saveKey(USERSELECTCATE_KEY, list[0].id);
-    loadSub(list[0]);
-  }
-
-  /** Loads the stored category; `always`: also when it is the one shown. */
-  function readCategory(always: boolean): void {
-    const cate = storedCategory();
-    if (cate === 'empty') return;
-    if (cate === 'absent') return void getSendCate(DEFAULT_CATE_ID);
-    if (!always && sameId(cate.id, state.nowCate.id)) return;
-    state.nowCate = { ...cate };
-    void getSendCate(cate.id);
+      },
+    );
+    void count(
+      () => api.getChapterListCount({ questioncate: sub.id }),
+      (r) => {
+        state.chapterListCount = num(r);
+      },
+    );
   }
 
   function readUser(): void {
@@ -121,20 +87,17 @@ export default definePage((ctx) => {
 
   async function appVersionCheck(): Promise<void> {
     const installed = platform().device.info().appVersion;
-    let reply: unknown;
-    try {
-      reply = await api.update_app_url({});
-    } catch {
-      return;
-    }
-    const latest = isRecord(reply) ? text(reply.version) : '';
-    if (latest === '' || latest === installed || ctx.closed) return;
-    const r = await platform().ui.modal({ title: VERSION_TITLE, content: versionText(latest, installed), showCancel: true, cancelText: '不用', confirmText: '去查看' });
-    if (!r.confirm) return;
-    const s = platform().settings;
-    void platform()
-      .open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl)
-      .catch(() => undefined);
+    await version(
+      () => api.update_app_url({}),
+      async (reply) => {
+        const latest = isRecord(reply) ? text(reply.version) : '';
+        if (latest === '' || latest === installed) return;
+        const r = await platform().ui.modal({ title: VERSION_TITLE, content: versionText(latest, installed), showCancel: true, cancelText: '不用', confirmText: '去查看' });
+        if (!r.confirm) return;
+        const s = platform().settings;
+        void ignoreFailure(platform().open.openExternal(platform().device.info().platform === 'ios' ? s.appStoreUrl : s.androidMarketUrl));
+      },
+    );
   }
 
   return {
@@ -142,31 +105,24 @@ export default definePage((ctx) => {
     onLoad() {
       void appVersionCheck();
       state.tabbar = [...store.state.tabbar];
-      readCategory(true);
+      flow.read();
     },
     onShow() {
-      readCategory(false);
+      flow.read({ unlessShown: true });
       readUser();
     },
     onPullDownRefresh() {
-      readCategory(true);
+      flow.read();
       readUser();
       ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500);
     },
     handlers: {
-      getSendCate,
+      getSendCate: flow.loadStrip,
       toggleDrop() {
         state.showDrop = !state.showDrop;
       },
       change(i: number) {
-        const sub = state.allSecCate[i];
-        if (!sub) return;
-        state.checkedCateId = sub.id;
-        state.nowsonCate = sub;
-        saveKey(USERSELECTCATE_KEY, sub.id);
-        saveKey(USER_PAPER_CATE_KEY, sub.id);
-        loadSub(sub);
-        state.showDrop = false;
+        if (flow.change(i)) state.showDrop = false;
       },
       toChangeZy: () => void nav().navigateTo('/pages/choosesub/index', { question: 'question' }),
       toBasicDeatils: (item: Record<string, any>) => void nav().navigateTo('/pages/basicdetails/basicdetails', { buy: 0, basicid: item.basicid }),

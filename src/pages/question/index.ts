@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { DROPPED, definePage, nav, type Latest } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS, keepKey } from '@/common/keys';
 import { globalData } from '@/common/globalData';
 import { guestLoginPrompt, LOGIN_ROUTE, storedUser } from '@/common/guest';
 import { hostAddress } from '@/common/hosts';
@@ -9,24 +10,11 @@ import { failureMsg } from '@/common/client';
 import { openBackendRoute, type BannerRecord } from '@/common/routes';
 import { toast } from '@/common/toast';
 import { asList, isRecord, isZero, num, present } from '@/common/values';
-import {
-  DEFAULT_CATE_ID,
-  NODETAILGOOD_KEY,
-  PAPERLIST_KEY,
-  QUESBANKINFO_KEY,
-  USERSELECTCATE_KEY,
-  USER_PAPER_CATE_KEY,
-  defaultCate,
-  listedCate,
-  openCategoryChoice,
-  saveKey,
-  storedCategory,
-  storedOwnSetLength,
-  type CateRecord,
-} from '@/common/categoryKeys';
+import { defaultCate, openCategoryChoice, storedOwnSetLength, type CateRecord } from '@/common/categoryKeys';
+import { categoryFlow } from '@/common/categoryFlow';
 import type { NavcatItem } from '@/components/NavCat.vue';
 import type { TreeRow } from '@/components/chapter/tree';
-import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from './plan';
+import { markChapters, paperQuestionCount, savingsPlan, topChapterOf, type ChapterRecord, type SavingsPlan } from '@/common/chapterPlan';
 import type { IdIn } from '@/common/replies/read';
 
 export const SEGMENTS = ['章节精炼', '历年真题', '模拟考试'] as const;
@@ -49,12 +37,12 @@ export function shortcuts(pictureHost: string): NavcatItem[] {
 
 export default definePage((ctx) => {
   const parts = {
-    strip: ctx.latest(),
-    chapters: ctx.latest(),
-    papers: ctx.latest(),
-    promoted: ctx.latest(),
-    banners: ctx.latest(),
-    popup: ctx.latest(),
+    bank: ctx.load({ onFailure: () => toast('等待更新😭', 'success') }),
+    chapters: ctx.load({ onFailure: (e) => toast(failureMsg(e), 'error') }),
+    papers: ctx.load(),
+    promoted: ctx.load(),
+    banners: ctx.load(),
+    popup: ctx.load(),
   };
 
   const state = reactive({
@@ -89,106 +77,91 @@ export default definePage((ctx) => {
     },
   });
 
-  /** Runs a request as the latest of its part; undefined when it failed or was superseded. */
-  async function latestOf<T>(part: Latest, start: () => Promise<T>, onFail?: (e: unknown) => void): Promise<{ reply: T } | undefined> {
-    try {
-      const reply = await part.run(start);
-      return reply === DROPPED ? undefined : { reply };
-    } catch (e) {
-      onFail?.(e);
-      return undefined;
-    }
-  }
-
-  async function getSendCate(id: unknown): Promise<void> {
-    const got = await latestOf(parts.strip, () => api.getAllCateByPid({ name: 'xuanke', pid: id, type: 'question' }));
-    if (!got) return;
-    const list = asList(got.reply).filter(isRecord).map(listedCate);
-    if (list.length === 0) return openCategoryChoice();
-    state.allSecCate = list;
-    state.checkedCateId = list[0].id;
-    saveKey(USERSELECTCATE_KEY, list[0].id);
-    void getInitData(list[0].id);
-    void getTestPaper(0);
-    void getPromoted(list[0].id);
-    void getChapterList(list[0].id);
-  }
+  const flow = categoryFlow(ctx, state, {
+    onSub(sub, how) {
+      void getInitData(sub.id);
+      if (how === 'first') {
+        void getTestPaper(0);
+        void getPromoted(sub.id);
+      }
+      void getChapterList(sub.id);
+    },
+  });
 
   async function getChapterList(cateId: unknown): Promise<void> {
-    const current = parts.chapters.next();
+    // a chapter tree still coming for the bank left behind is dropped
+    parts.chapters.drop();
     state.chapterList = [];
     state.bankQuesNum = 0;
-    let bank: unknown;
-    try {
-      bank = await api.getQuestionBank({ id: Math.trunc(num(cateId)) });
-    } catch {
-      if (current()) toast('等待更新😭', 'success');
-      return;
-    }
-    if (!current()) return;
-    state.hasBank = isRecord(bank);
-    state.questionBank = isRecord(bank) ? bank : {};
-    // an empty list means no bank: its chapters are not asked for
-    if (!isRecord(bank)) return;
-    let reply: unknown;
-    try {
-      reply = await api.getQuesChapter({ user_id: Math.trunc(num(state.userId)), bank_id: Math.trunc(num(bank.id)) });
-    } catch (e) {
-      if (current()) toast(failureMsg(e), 'error');
-      return;
-    }
-    if (!current()) return;
-    const marked = markChapters(reply);
-    state.chapterList = marked.list;
-    state.bankQuesNum = marked.bankQuesNum;
+    await parts.bank(
+      () => api.getQuestionBank({ id: Math.trunc(num(cateId)) }),
+      async (bank) => {
+        state.hasBank = isRecord(bank);
+        state.questionBank = isRecord(bank) ? bank : {};
+        // an empty list means no bank: its chapters are not asked for
+        if (!isRecord(bank)) return;
+        await parts.chapters(
+          () => api.getQuesChapter({ user_id: Math.trunc(num(state.userId)), bank_id: Math.trunc(num(bank.id)) }),
+          (reply) => {
+            const marked = markChapters(reply);
+            state.chapterList = marked.list;
+            state.bankQuesNum = marked.bankQuesNum;
+          },
+        );
+      },
+    );
   }
 
-  async function getTestPaper(kind: 0 | 1): Promise<void> {
-    const got = await latestOf(parts.papers, () => api.getTestpaperByCate({ cate: state.checkedCateId, paper_type: kind }));
-    if (!got) return;
-    state.pastList = [];
-    state.mockList = [];
-    const list = asList(got.reply)
-      .filter(isRecord)
-      .map((p) => ({ ...p, questioncount: paperQuestionCount(p.papersetting) }));
-    if (list.length === 0) return;
-    if (kind === 0) state.mockList = list;
-    else state.pastList = list;
-  }
+  const getTestPaper = (kind: 0 | 1) =>
+    parts.papers(
+      () => api.getTestpaperByCate({ cate: state.checkedCateId, paper_type: kind }),
+      (reply) => {
+        state.pastList = [];
+        state.mockList = [];
+        const list = asList(reply)
+          .filter(isRecord)
+          .map((p) => ({ ...p, questioncount: paperQuestionCount(p.papersetting) }));
+        if (list.length === 0) return;
+        if (kind === 0) state.mockList = list;
+        else state.pastList = list;
+      },
+    );
 
-  async function getPromoted(cateId: unknown): Promise<void> {
-    const got = await latestOf(parts.promoted, () => api.getAdtoArticle({ cate_id: cateId }));
-    if (!got) return;
-    const first = asList(got.reply).find(isRecord);
-    state.hasPromoted = !!first;
-    state.promoted = first ?? {};
-  }
+  const getPromoted = (cateId: unknown) =>
+    parts.promoted(
+      () => api.getAdtoArticle({ cate_id: cateId }),
+      (reply) => {
+        const first = asList(reply).find(isRecord);
+        state.hasPromoted = !!first;
+        state.promoted = first ?? {};
+      },
+    );
 
   async function getInitData(cateId: unknown): Promise<void> {
     const ios = platform().device.info().platform === 'ios';
     await Promise.all([
-      latestOf(parts.banners, () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 })).then((got) => {
-        if (got) state.banners = got.reply;
-        state.bannersSettled = true;
-      }),
-      latestOf(parts.popup, () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn })).then((got) => {
-        if (!got) return;
-        state.popupList = got.reply;
-        state.showPopup = state.popupList.length > 0 && !ios;
-      }),
+      parts.banners(
+        () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 }),
+        (reply) => {
+          state.banners = reply;
+          state.bannersSettled = true;
+        },
+        () => {
+          state.bannersSettled = true;
+        },
+      ),
+      parts.popup(
+        () => api.getBan({ name: 'apptcad', limit: 1, category_id: cateId as IdIn }),
+        (reply) => {
+          state.popupList = reply;
+          state.showPopup = state.popupList.length > 0 && !ios;
+        },
+      ),
     ]);
   }
 
-  function readCategory(): void {
-    const cate = storedCategory();
-    if (cate === 'empty') return;
-    if (cate === 'absent') return void getSendCate(DEFAULT_CATE_ID);
-    state.nowCate = { ...cate };
-    void getSendCate(cate.id);
-  }
-
   async function toBankDetail(): Promise<void> {
-    await platform().storage.set(QUESBANKINFO_KEY, { ...state.questionBank }).catch(() => undefined);
+    await keepKey(KEYS.purchase.quesBankInfo, { ...state.questionBank });
     void nav().navigateTo('/pages/quesbankdetail/quesbankdetail', { id: state.questionBank.id });
   }
 
@@ -203,11 +176,11 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      readCategory();
+      flow.read();
       state.userId = storedUser()?.id ?? 0;
     },
     onShow() {
-      readCategory();
+      flow.read();
       state.errLength = storedOwnSetLength();
       const user = storedUser();
       state.userId = user?.id ?? 0;
@@ -222,26 +195,18 @@ export default definePage((ctx) => {
     },
     onPullDownRefresh() {
       state.allSecCate = [];
-      readCategory();
+      flow.read();
       state.userId = storedUser()?.id ?? 0;
       ctx.setTimeout(() => ctx.stopPullDownRefresh(), 500);
     },
     handlers: {
-      getSendCate,
+      getSendCate: flow.loadStrip,
       getChapterList,
       getTestPaper,
       getInitData,
       back: () => void nav().navigateBack(),
       toChoice: () => void nav().navigateTo('/pages/choosesub/index', { question: 'question' }),
-      change(i: number) {
-        const sub = state.allSecCate[i];
-        if (!sub) return;
-        state.checkedCateId = sub.id;
-        saveKey(USERSELECTCATE_KEY, sub.id);
-        void getInitData(sub.id);
-        void getChapterList(sub.id);
-        saveKey(USER_PAPER_CATE_KEY, sub.id);
-      },
+      change: (i: number) => void flow.change(i),
       async changeqc(i: number) {
         state.segment = i;
         if (i === 2) return getTestPaper(0);
@@ -297,13 +262,13 @@ export default definePage((ctx) => {
         state.showSavings = false;
         const chapter = state.buyChapter;
         if (!chapter) return;
-        await platform().storage.set(NODETAILGOOD_KEY, { ...chapter }).catch(() => undefined);
+        await keepKey(KEYS.purchase.nodetailgood, { ...chapter });
         void nav().navigateTo('/pages/nodetailbuy/nodetailbuy', { chapter_id: chapter.id });
       },
       toBankDetail,
       async toPromoted() {
         if (!state.hasPromoted) return;
-        await platform().storage.set(PAPERLIST_KEY, { ...state.promoted }).catch(() => undefined);
+        await keepKey(KEYS.purchase.paperList, { ...state.promoted });
         void nav().navigateTo('/pages/basicpaper/basicpaper', { paper_id: state.promoted.id });
       },
       toPaper(paper: Record<string, any>) {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
 import { failureMsg } from '@/common/client';
 import { toast } from '@/common/toast';
 import { num } from '@/common/values';
 import type { TreeRow } from '@/components/chapter/tree';
 // the online bank's marking of a chapter list: top-chapter counts, sub-chapters bought with their top chapter or free
-import { markChapters, type ChapterRecord } from '@/pages/question/plan';
+import { markChapters, type ChapterRecord } from '@/common/chapterPlan';
 
 export const NO_QUESTIONS_TEXT = '暂无习题';
 /** how far the page scrolls before the back-to-top button shows */
@@ -20,7 +20,7 @@ export function wholeNumber(v: unknown): number | undefined {
 }
 
 export default definePage((ctx) => {
-  const loads = ctx.latest();
+  const loads = ctx.load({ onFailure: (e) => toast(failureMsg(e), 'error') });
   const state = reactive({ list: [] as ChapterRecord[], scrollTop: 0, bank_id: undefined as number | undefined });
 
   return {
@@ -39,13 +39,12 @@ export default definePage((ctx) => {
       if (bank_id === undefined) return;
       state.bank_id = bank_id;
       const user_id = wholeNumber(query.user_id);
-      let data: unknown;
-      try {
-        data = await loads.run(() => api.getQuesChapter(user_id === undefined ? { bank_id } : { user_id, bank_id }));
-      } catch (e) {
-        return toast(failureMsg(e), 'error');
-      }
-      if (data !== DROPPED) state.list = markChapters(data).list;
+      await loads(
+        () => api.getQuesChapter(user_id === undefined ? { bank_id } : { user_id, bank_id }),
+        (data) => {
+          state.list = markChapters(data).list;
+        },
+      );
     },
     onPageScroll(e) {
       state.scrollTop = e.scrollTop;

@@ -9,20 +9,17 @@ import { asList, isRecord, num } from '@/common/values';
 export default definePage((ctx) => {
   const state = reactive({ list: [] as Record<string, any>[] });
 
-  async function load(catesid: unknown): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await api.getQuesClssByCateId({ id: Math.trunc(num(catesid)) });
-    } catch (e) {
-      if (!ctx.closed) toast(failureMsg(e), 'error');
-      return;
-    }
-    if (ctx.closed) return;
-    const list = asList(reply).filter(isRecord);
-    if (list.length > 0) return void (state.list = list);
-    toast('暂无课程', 'error');
-    void nav().navigateBack();
-  }
+  const classes = ctx.load({ onFailure: (e) => toast(failureMsg(e), 'error') });
+  const load = (catesid: unknown) =>
+    classes(
+      () => api.getQuesClssByCateId({ id: Math.trunc(num(catesid)) }),
+      (reply) => {
+        const list = asList(reply).filter(isRecord);
+        if (list.length > 0) return void (state.list = list);
+        toast('暂无课程', 'error');
+        void nav().navigateBack();
+      },
+    );
 
   return {
     state,

@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { failureData, failureMsg } from '@/common/client';
 import { storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
@@ -9,7 +10,6 @@ import { isRecord, present } from '@/common/values';
 import { createQuestionPage } from '@/common/question/page';
 import { QUESTION_MODES, isAnswered, loadChapter, type LoadOptions } from '@/engine';
 
-export const OVERLAY_KEY = 'questionOverlay';
 
 export default definePage((ctx) => {
   const p = platform();
@@ -31,7 +31,7 @@ export default definePage((ctx) => {
 
   const chapterLoad = (o: LoadOptions) => loadChapter(state, q.deps, state.chapter_id, o);
   const getQuestionInfo = () => void q.load(chapterLoad);
-  const goBack = () => void nav().navigateBack().catch(() => undefined);
+  const goBack = () => void nav().navigateBack();
 
   function studyFields() {
     const u = state.userInfo;
@@ -90,7 +90,7 @@ export default definePage((ctx) => {
         getQuestionInfo();
       },
       closeOverlay() {
-        p.storage.set(OVERLAY_KEY, true).then(
+        p.storage.set(KEYS.app.questionOverlay, true).then(
           () => {
             state.showOverlay = false;
           },
@@ -111,7 +111,7 @@ export default definePage((ctx) => {
       state.bank_id = present(query.bank_id) ? query.bank_id : undefined;
       if (q.progress.stored()) state.showHistory = true;
       else getQuestionInfo();
-      state.showOverlay = !present(p.storage.getSync(OVERLAY_KEY));
+      state.showOverlay = !present(p.storage.getSync(KEYS.app.questionOverlay));
       ctx.setTitle(state.title);
       q.startClock();
     },

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED } from '@/platform/runtime';
+import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { failureData, failureMsg } from '@/common/client';
+import { failureData, failureMsg, ignoreFailure } from '@/common/client';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord, num, present, toText } from '@/common/values';
@@ -47,7 +47,7 @@ function given(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 export default definePage((ctx) => {
-  const list = ctx.latest();
+  const list = ctx.load();
   const state = reactive({
     commentList: [] as NoteRecord[],
     quesInfo: { questionid: undefined as string | undefined, questiontype: undefined as string | undefined },
@@ -65,14 +65,12 @@ export default definePage((ctx) => {
     const user = storedUser();
     state.userInfo = user ?? {};
     if (!user) void guestLoginPrompt();
-    let data: unknown;
-    try {
-      data = await list.run(() => api.getReply(given({ userid: user?.id, questionid, questiontype })));
-    } catch {
-      return;
-    }
-    if (data === DROPPED || !Array.isArray(data)) return;
-    state.commentList = data.filter(isRecord) as NoteRecord[];
+    await list(
+      () => api.getReply(given({ userid: user?.id, questionid, questiontype })),
+      (data) => {
+        if (Array.isArray(data)) state.commentList = data.filter(isRecord) as NoteRecord[];
+      },
+    );
   }
 
   const post = ctx.inFlight(async () => {
@@ -104,7 +102,7 @@ export default definePage((ctx) => {
         note.isLike = liked;
         note.likeNum = likeNum;
         const call = liked ? api.addLike : api.subLike;
-        call({ id: note.id, likeNum }).catch(() => undefined);
+        void ignoreFailure(call({ id: note.id, likeNum }));
       },
       addReplay: post,
       input(v: string) {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import { definePage, DROPPED, nav } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { createListLoader } from '@/common/list';
 import { jsonValue, present } from '@/common/values';
 import { pageSymbols } from '@/common/purchase/prices';
 import type { BjRecord } from '@/common/replies/courses';
 
-export const OLDKEYS_KEY = 'OldKeys';
 export const HISTORY_MAX = 10;
 export const HOT_KEYWORDS = ['护士资格', '执业药师', '执业医师', '辅导资料'] as const;
 export const CLEAR_QUESTION = '确定清除历史搜索记录？';
@@ -15,9 +15,7 @@ const PAGE = { list_rows: 10, page: 1 } as const;
 
 /** The stored history: a list of texts, at most ten; anything else counts as absent. */
 export function storedHistory(): string[] | undefined {
-  const v = jsonValue(platform().storage.getSync(OLDKEYS_KEY));
-  if (!Array.isArray(v) || !v.every((k) => typeof k === 'string')) return undefined;
-  return v.slice(0, HISTORY_MAX);
+  return platform().storage.getSync(KEYS.app.OldKeys)?.slice(0, HISTORY_MAX);
 }
 
 /** One piece of a suggestion: the typed text's first occurrence is drawn grey. */
@@ -43,7 +41,7 @@ export function suggestion(keyword: string, typed: string): Suggestion {
 }
 
 export default definePage((ctx) => {
-  const typeahead = ctx.latest();
+  const typeahead = ctx.load();
   let searched = '';
   const results = createListLoader<BjRecord>(ctx, {
     fetch: () => api.searchBj({ keyword: searched, ...PAGE }),
@@ -71,7 +69,7 @@ export default definePage((ctx) => {
   function saveKeyword(k: string): void {
     const list = storedHistory();
     const next = list ? [k, ...list.filter((x) => x !== k)].slice(0, HISTORY_MAX) : [k];
-    platform().storage.setSync(OLDKEYS_KEY, JSON.stringify(next));
+    platform().storage.setSync(KEYS.app.OldKeys, next);
     state.oldKeywordList = next;
   }
 
@@ -87,15 +85,13 @@ export default definePage((ctx) => {
   }
 
   async function suggest(v: string): Promise<void> {
-    let reply;
-    try {
-      reply = await typeahead.run(() => api.searchBj({ keyword: v, ...PAGE }));
-    } catch {
-      return;
-    }
-    if (reply === DROPPED) return;
-    const names = [...new Set(reply.map((b) => b.name).filter((n) => n !== ''))];
-    state.keywordList = names.map((n) => suggestion(n, v));
+    await typeahead(
+      () => api.searchBj({ keyword: v, ...PAGE }),
+      (reply) => {
+        const names = [...new Set(reply.map((b) => b.name).filter((n) => n !== ''))];
+        state.keywordList = names.map((n) => suggestion(n, v));
+      },
+    );
   }
 
   return {
@@ -134,7 +130,7 @@ export default definePage((ctx) => {
         const r = await platform().ui.modal({ content: CLEAR_QUESTION, showCancel: true });
         if (!r.confirm || ctx.closed) return;
         state.oldKeywordList = [];
-        await platform().storage.remove(OLDKEYS_KEY);
+        await platform().storage.remove(KEYS.app.OldKeys);
       },
       hotToggle() {
         state.forbid = state.forbid ? '' : '_forbid';

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { api } from '@/common/services';
-import { failureData } from '@/common/client';
+import { failureData, ignoreFailure } from '@/common/client';
 import { storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord, present } from '@/common/values';
@@ -11,7 +11,7 @@ import { QUESTION_MODES, type QuestionRecord } from '@/engine';
 export default definePage((ctx) => {
   const exam = createExamPage(ctx, QUESTION_MODES.exam, {
     state: { studentTestId: 0 as unknown, userInfo: {} as UserRecord },
-    beforeResult: (details) => postDetails(details, 0).catch(() => undefined),
+    beforeResult: (details) => ignoreFailure(postDetails(details, 0)),
   });
   const { state } = exam;
 
@@ -81,14 +81,14 @@ export default definePage((ctx) => {
       void Promise.resolve().then(() => {
         if (ctx.closed || nav().routes().length !== depth || nav().topRoute() !== ctx.route) return;
         const details = exam.answered();
-        if (details.length > 0 && JSON.stringify(details) !== lastSent) postDetails(details, state.paper_cate).catch(() => undefined);
+        if (details.length > 0 && JSON.stringify(details) !== lastSent) void ignoreFailure(postDetails(details, state.paper_cate));
       });
     },
 
     /** Every back press while answers exist posts them, without waiting; the page closes at once. */
     onBackPress() {
       const details = exam.answered();
-      if (details.length > 0) postDetails(details, state.paper_cate).catch(() => undefined);
+      if (details.length > 0) void ignoreFailure(postDetails(details, state.paper_cate));
       return false;
     },
   };

@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue';
 import { definePage } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { globalData } from '@/common/globalData';
@@ -59,17 +60,17 @@ export default definePage((ctx) => {
     return couponSaving(basics.basicprice, basics.newbasicprice);
   }
 
+  const buyInfo = ctx.load();
   function getBasicidBuyInfo(): void {
-    void api
-      .getBasicidBuyInfo({ basicid: state.basicid })
-      .then((payload) => {
-        if (ctx.closed) return;
+    void buyInfo(
+      () => api.getBasicidBuyInfo({ basicid: state.basicid }),
+      (payload) => {
         // the price is set once, at the reply: a coupon ending while the page is open keeps its price
         state.basicsInfo = withTrialPrice(payload, Math.floor(p.timers.now() / 1000));
         state.saving = savingOf(state.basicsInfo);
         state.list = buyerLines(payload);
-      })
-      .catch(() => undefined);
+      },
+    );
   }
 
   /** the package of the purchase information, once it arrived */
@@ -146,8 +147,8 @@ export default definePage((ctx) => {
         state.userInfo = user;
         state.userId = user.id;
       } else void guestLoginPrompt();
-      state.checkpay = p.storage.getSync('checkpay') === true;
-      state.checkpayzfb = p.storage.getSync('checkpayzfb') === true;
+      state.checkpay = p.storage.getSync(KEYS.purchase.checkpay) === true;
+      state.checkpayzfb = p.storage.getSync(KEYS.purchase.checkpayzfb) === true;
     },
   };
 });

@@ -1,7 +1,7 @@
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
+import { KEYS } from '@/common/keys';
 import { guestLoginPrompt, LOGIN_ROUTE, storedUser } from '@/common/guest';
-import { ALLCATE_KEY } from '@/common/categoryKeys';
 import { asList, isRecord, jsonValue, present, sameId } from '@/common/values';
 import { createQuestionPage } from '@/common/question/page';
 import { QUESTION_MODES, loadOwnSet } from '@/engine';
@@ -61,7 +61,7 @@ export default definePage((ctx) => {
       if (present(query.cateId)) state.questioncatesid = query.cateId;
       state.userquestype = setCode(query.title);
       ctx.setTitle(query.title ?? '');
-      const subjects = subjectsOf(platform().storage.getSync(ALLCATE_KEY), state.questioncatesid);
+      const subjects = subjectsOf(platform().storage.getSync(KEYS.category.allcate), state.questioncatesid);
       if (subjects.length > 0) {
         state.nowCate = subjects;
         state.showCateChoose = true;

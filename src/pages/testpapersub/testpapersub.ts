@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage, nav, DROPPED } from '@/platform/runtime';
+import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { KEYS } from '@/common/keys';
 import { hostAddress } from '@/common/hosts';
 import { asList, isRecord } from '@/common/values';
 
-export const PAPER_LENGTH_KEY = 'paperLength';
 export const NO_PAPERS_TEXT = '未添加试卷';
 export const PAPER_ICON_PATH = '/zhenti.png';
 
@@ -24,7 +24,7 @@ export default definePage((ctx) => {
     paperList: [] as PaperCard[],
     paperIcon: hostAddress(PAPER_ICON_PATH, p.settings.pictureHost),
   });
-  const papers = ctx.latest();
+  const papers = ctx.load({ onFailure: () => p.ui.toast({ title: NO_PAPERS_TEXT, icon: 'error' }) });
 
   return {
     state,
@@ -36,17 +36,14 @@ export default definePage((ctx) => {
     },
 
     async onLoad(query) {
-      let reply: unknown;
-      try {
-        reply = await papers.run(() => api.getPaperByZt({ paperlist: query.paperlist, basicid: query.basicid }));
-      } catch {
-        p.ui.toast({ title: NO_PAPERS_TEXT, icon: 'error' });
-        return;
-      }
-      if (reply === DROPPED) return;
-      const list = asList(reply).filter(isRecord) as PaperCard[];
-      state.paperList = list;
-      p.storage.setSync(PAPER_LENGTH_KEY, list.length);
+      await papers(
+        () => api.getPaperByZt({ paperlist: query.paperlist, basicid: query.basicid }),
+        (reply) => {
+          const list = asList(reply).filter(isRecord) as PaperCard[];
+          state.paperList = list;
+          p.storage.setSync(KEYS.exam.paperLength, list.length);
+        },
+      );
     },
   };
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
-import { USER_KEY } from '@/common/store';
+import { KEYS } from '@/common/keys';
 import { storedUserAsync } from '@/common/guest';
 import { toast } from '@/common/toast';
 import { num } from '@/common/values';
@@ -45,7 +45,7 @@ export default definePage((ctx) => {
 
   async function endLoginAndRestart() {
     const p = platform();
-    await p.storage.remove(USER_KEY);
+    await p.storage.remove(KEYS.app.uerInfo);
     p.device.restart();
   }
 

@@ -73,3 +73,39 @@ export function latestGuard(closed: () => boolean = () => false): Latest {
     },
   };
 }
+
+/** What a load does with a failure of its latest request; without it the failure is ignored. */
+export interface LoadOptions {
+  onFailure?: (e: unknown) => void;
+}
+
+/**
+ * One part of a page's state filled from a reply: `await part(() => api.x(...), (reply) => { state.x = ... })`.
+ * `apply` runs only for the latest request of the part while its page is open, and the call resolves
+ * with whether it ran. A failure of the latest request goes to `onFailure` (the part's, or the call's
+ * own); a superseded or late one is dropped. Never rejects, except when `apply` itself throws.
+ */
+export interface Load {
+  <T>(start: () => Promise<T>, apply: (reply: T) => void | Promise<void>, onFailure?: (e: unknown) => void): Promise<boolean>;
+  /** A request starts outside the part's loads: every earlier load goes stale. */
+  next(): Ticket;
+  /** Drops every pending reply of the part. */
+  drop(): void;
+}
+
+export function loadPart(closed: () => boolean = () => false, options: LoadOptions = {}): Load {
+  const guard = latestGuard(closed);
+  const load = async <T>(start: () => Promise<T>, apply: (reply: T) => void | Promise<void>, onFailure = options.onFailure) => {
+    let reply: T | typeof DROPPED;
+    try {
+      reply = await guard.run(start);
+    } catch (e) {
+      onFailure?.(e);
+      return false;
+    }
+    if (reply === DROPPED) return false;
+    await apply(reply);
+    return true;
+  };
+  return Object.assign(load, { next: guard.next, drop: guard.drop });
+}

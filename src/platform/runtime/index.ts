@@ -2,7 +2,7 @@ import type { Navigator } from './types';
 
 export * from './types';
 export { EventChannel, events } from './events';
-export { inFlight, latestGuard, DROPPED, type InFlight, type Latest, type Ticket } from './guards';
+export { inFlight, latestGuard, loadPart, DROPPED, type InFlight, type Latest, type Load, type LoadOptions, type Ticket } from './guards';
 
 
 let currentNav: Navigator | undefined;

@@ -1,8 +1,7 @@
-import { reactive, ref, shallowReactive, markRaw, watch } from 'vue';
+import { reactive, shallowReactive, markRaw } from 'vue';
 import type { Platform, TimerApi } from '../types';
 import type { AppHooks, Navigator, PageContext, PageLogic, PageModule, Query } from './types';
-import { inFlight, latestGuard } from './guards';
-import { events } from './events';
+import { createPageContext } from './context';
 import { DialogTracker, ownedDialogs } from './dialogs';
 
 export interface WindowSettings {
@@ -61,41 +60,8 @@ export interface RuntimeOptions {
   onError?: (e: unknown) => void;
 }
 
-/** Splits "/pages/a/b?x=1" into its route and query. */
-export function parseUrl(url: string): { route: string; query: Query } {
-  const qAt = url.indexOf('?');
-  const path = (qAt < 0 ? url : url.slice(0, qAt)).replace(/^\/+/, '').replace(/\/+$/, '');
-  const query: Query = {};
-  if (qAt >= 0) {
-    for (const part of url.slice(qAt + 1).split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
-      const k = safeDecode(eq < 0 ? part : part.slice(0, eq));
-      const v = eq < 0 ? '' : safeDecode(part.slice(eq + 1));
-      if (k) query[k] = v;
-    }
-  }
-  return { route: path, query };
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return s;
-  }
-}
-
-function queryText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-export function buildUrl(route: string, query: Query): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return '/' + route + (parts.length ? '?' + parts.join('&') : '');
-}
+export { buildUrl, parseUrl } from './url';
+import { buildUrl, parseUrl, queryText } from './url';
 
 let nextId = 1;
 
@@ -384,11 +350,6 @@ export class PageRuntime implements Navigator {
       console.warn(`page ${route} has no logic`);
       return undefined;
     }
-    const timers = this.opts.timers;
-    const owned = new Set<number>();
-    // set by backAfter: the page is going back; reactive, so buttons bound to a guard's `active` follow it
-    const leaving = ref(false);
-    const disposers: (() => void)[] = [];
     const view = reactive({
       title: def.window.title ?? '',
       refreshing: false,
@@ -407,107 +368,14 @@ export class PageRuntime implements Navigator {
       closed: false,
       ready: false,
     };
-    const ctx: PageContext = {
-      route,
-      query: inst.query,
-      get closed() {
-        return inst.closed;
-      },
-      setTimeout(fn, ms) {
-        const id = timers.setTimeout(() => {
-          owned.delete(id);
-          if (!inst.closed) fn();
-        }, ms);
-        owned.add(id);
-        return id;
-      },
-      setInterval(fn, ms) {
-        const id = timers.setInterval(() => {
-          if (!inst.closed) fn();
-        }, ms);
-        owned.add(id);
-        return id;
-      },
-      clearTimer(id) {
-        if (id === undefined) return;
-        timers.clearTimeout(id);
-        timers.clearInterval(id);
-        owned.delete(id);
-      },
-      setTitle(title) {
-        view.title = String(title ?? '');
-      },
-      stopPullDownRefresh() {
-        view.refreshing = false;
-      },
-      scrollTo(top) {
-        view.scrollRequest = Math.max(0, top);
-      },
-      inFlight: (fn) => inFlight(fn, () => leaving.value),
-      backAfter: (ms) => {
-        leaving.value = true;
-        ctx.setTimeout(() => {
-          const back = this.top() === inst ? this.navigateBack() : Promise.resolve();
-          void back.then(() => {
-            // a page still open (another page came on top, or its back was held) takes taps again
-            if (!inst.closed) leaving.value = false;
-          });
-        }, ms);
-      },
-      latest() {
-        return latestGuard(() => inst.closed);
-      },
-      onDispose(fn) {
-        if (inst.closed) fn();
-        else disposers.push(fn);
-      },
-      popup: (isOpen, close) => {
-        let remove: (() => void) | undefined;
-        const stop = watch(
-          isOpen,
-          (open) => {
-            if (open && !remove && !inst.closed) {
-              remove = this.dialogs.add(inst.id, 'popup', (reason) => {
-                remove = undefined;
-                close(reason);
-              });
-            } else if (!open && remove) {
-              remove();
-              remove = undefined;
-            }
-          },
-          { flush: 'sync', immediate: true },
-        );
-        disposers.push(() => {
-          stop();
-          remove?.();
-        });
-      },
-      listen(name, fn) {
-        const guarded = (...args: unknown[]) => {
-          if (!inst.closed) fn(...args);
-        };
-        events.on(name, guarded);
-        const off = () => events.off(name, guarded);
-        disposers.push(off);
-        return off;
-      },
-    };
+    const { ctx, dispose } = createPageContext(inst, {
+      timers: this.opts.timers,
+      dialogs: this.dialogs,
+      goBack: () => (this.top() === inst ? this.navigateBack() : Promise.resolve()),
+      report: (e) => this.report(e),
+    });
     (inst as { ctx: PageContext }).ctx = ctx;
-    (inst as { clearOwnedTimers?: () => void }).clearOwnedTimers = () => {
-      for (const id of owned) {
-        timers.clearTimeout(id);
-        timers.clearInterval(id);
-      }
-      owned.clear();
-      for (const fn of disposers.splice(0)) {
-        try {
-          fn();
-        } catch (e) {
-          this.report(e);
-        }
-      }
-    };
+    (inst as { dispose?: () => void }).dispose = dispose;
     try {
       (inst as { logic: PageLogic }).logic = mod.setup(ctx);
     } catch (e) {
@@ -541,7 +409,7 @@ export class PageRuntime implements Navigator {
     p.closed = true;
     // its dialogs close with it: the platform's answer them as dismissed, its own popups are closed
     this.safe(() => this.dialogs.closeAll(p.id));
-    (p as { clearOwnedTimers?: () => void }).clearOwnedTimers?.();
+    (p as { dispose?: () => void }).dispose?.();
     if (p.def.isTabBar && this.tabPages.get(p.route) === p) this.tabPages.delete(p.route);
   }
 

@@ -2,7 +2,7 @@
 // created by `definePage(setup)` and run by the page runtime.
 
 import type { DismissReason } from '../types';
-import type { InFlight, Latest } from './guards';
+import type { InFlight, Latest, Load, LoadOptions } from './guards';
 
 export type Query = Record<string, string>;
 
@@ -52,6 +52,11 @@ export interface PageContext {
   backAfter(ms: number): void;
   /** Latest-reply guard for one part of the page: replies to superseded requests, or after unload, are dropped. */
   latest(): Latest;
+  /**
+   * One part of the page's state loaded from replies: the latest request's reply is applied while the
+   * page is open; a failure is ignored, or handed to `onFailure` (`toastFailure` toasts it).
+   */
+  load(options?: LoadOptions): Load;
   /** Runs `fn` when the page unloads (after its onUnload hook). */
   onDispose(fn: () => void): void;
   /**

@@ -1,4 +1,5 @@
-import type { StorageApi } from '../types';
+import type { AnyKey, NamedStorageApi } from '../types';
+import { keyName, readAs, writeAs } from '../storageKey';
 import { STORAGE_LIMIT_BYTES, fromStoredText, toStoredText, utf8Length } from './query';
 
 /** Prefix of the app's keys in localStorage; keys outside it (the device id) survive clear(). */
@@ -21,28 +22,28 @@ function appKeys(ls: Storage): string[] {
   return keys;
 }
 
-export function createWebStorage(): StorageApi {
-  const api: StorageApi = {
-    getSync<T>(key: string) {
+export function createWebStorage(): NamedStorageApi {
+  const api = {
+    getSync(key: AnyKey): unknown {
       try {
-        return fromStoredText<T>(local()?.getItem(APP_PREFIX + key));
+        return readAs(key, fromStoredText(local()?.getItem(APP_PREFIX + keyName(key))));
       } catch {
         return undefined;
       }
     },
-    setSync(key, value) {
+    setSync(key: AnyKey, value: unknown): boolean {
       const ls = local();
       if (!ls) return false;
       try {
-        ls.setItem(APP_PREFIX + key, toStoredText(value));
+        ls.setItem(APP_PREFIX + keyName(key), toStoredText(writeAs(key, value)));
         return true;
       } catch {
         return false;
       }
     },
-    removeSync(key) {
+    removeSync(key: AnyKey) {
       try {
-        local()?.removeItem(APP_PREFIX + key);
+        local()?.removeItem(APP_PREFIX + keyName(key));
       } catch {
         /* storage unavailable: nothing to remove */
       }
@@ -52,11 +53,11 @@ export function createWebStorage(): StorageApi {
       if (!ls) return;
       for (const k of appKeys(ls)) ls.removeItem(k);
     },
-    get: async (key) => api.getSync(key),
-    async set(key, value) {
+    get: async (key: AnyKey) => api.getSync(key),
+    async set(key: AnyKey, value: unknown) {
       if (!api.setSync(key, value)) throw { errMsg: 'setStorage:fail exceed storage max size' };
     },
-    remove: async (key) => api.removeSync(key),
+    remove: async (key: AnyKey) => api.removeSync(key),
     clear: async () => api.clearSync(),
     info() {
       const ls = local();
@@ -72,5 +73,5 @@ export function createWebStorage(): StorageApi {
       return { keys, currentSize, limitSize: STORAGE_LIMIT_BYTES };
     },
   };
-  return api;
+  return api as NamedStorageApi;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SavingsDialog from '@/components/chapter/SavingsDialog.vue';
-import { savingsPlan } from '@/pages/question/plan';
+import { savingsPlan } from '@/common/chapterPlan';
 
 vi.mock('vant/es/dialog/style', () => ({}));
 

@@ -78,7 +78,8 @@ describe('category choice', () => {
   it('waits for slow storage writes, so the tab shows the new category', async () => {
     const { app, h } = await openChoice();
     const set = app.fake.storage.set.bind(app.fake.storage);
-    app.fake.storage.set = (k, v) => new Promise((res, rej) => app.fake.timers.setTimeout(() => void set(k, v).then(res, rej), 300));
+    app.fake.storage.set = ((k: string, v: unknown) =>
+      new Promise<void>((res, rej) => app.fake.timers.setTimeout(() => void set(k, v).then(res, rej), 300))) as typeof app.fake.storage.set;
     h.checkboxChange(['药师/药学']);
     await app.settle();
     expect(app.rt.routes()).toEqual([TAB, ROUTE]);

@@ -1,3 +1,4 @@
+import type { StorageKey } from '@/platform/types';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../helpers/app';
 import { fileMesage, successMesage } from '@/pages/examresult/examresult';
@@ -17,8 +18,8 @@ async function openResult(o: { query?: Record<string, unknown>; storage?: Record
   const held = new Map<string, () => void>();
   if (o.delay) {
     const get = app.fake.storage.get.bind(app.fake.storage);
-    app.fake.storage.get = (key: string) =>
-      o.delay!.includes(key) ? new Promise((r) => held.set(key, () => r(get(key)))) : get(key);
+    app.fake.storage.get = ((key: StorageKey<unknown>) =>
+      o.delay!.includes(key.name) ? new Promise<unknown>((r) => held.set(key.name, () => r(get(key)))) : get(key)) as typeof app.fake.storage.get;
   }
   await app.open('pages/questincate/questincate');
   const page = await app.open(ROUTE, o.query ?? { countScore: '60', spendtime: '5400', paper: '7' });

@@ -56,6 +56,8 @@ describe('attempts and hand-ins', () => {
     expect(row).toEqual({ count_score: 59.5, spendtime: 600, papername: '冲刺卷' });
     expect((await h.call('setUserTestPaerCard', { ...post, time: 'yesterday' }, user.token)).code).toBe(400);
     expect((await h.call('setUserTestPaerCard', { ...post, countScore: '1e3' }, user.token)).code).toBe(400);
+    // exact points such as 0.125 × 3 + 1.5
+    expect((await h.call('setUserTestPaerCard', { ...post, countScore: 1.875 }, user.token)).code).toBe(200);
     expect((await h.call('setUserTestPaerCard', post, other.token)).code).toBe(403);
   });
 });

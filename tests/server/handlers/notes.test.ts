@@ -31,6 +31,15 @@ describe('notes on a question', () => {
     expect(loose.map((n) => n.id)).not.toContain(list[0].id);
   });
 
+  it('shows every author\'s eleven-digit name masked, to guests and to the author alike', async () => {
+    expect((await h.call('addReplay', { create_user: a.id, questionid: q1, questiontype: 'DXT', content: '记住12～20次' }, a.token)).code).toBe(200);
+    for (const [fields, token] of [[{ questionid: q1 }, undefined], [{ userid: a.id, questionid: q1 }, a.token]] as const) {
+      const names = (await notes(fields, token)).map((n) => n.username);
+      expect(names).toContain('130****0011');
+      expect(names.filter((n) => /^\d{11}$/.test(n))).toEqual([]);
+    }
+  });
+
   it('counts each user\'s like once and shows it to that user only; a guest\'s like is refused', async () => {
     const [n] = await notes({ questionid: q1 });
     const like = (token?: string, likeNum = 999) => h.call('addLike', { id: n.id, likeNum }, token);
@@ -64,7 +73,7 @@ describe('notes on a question', () => {
 
     expect((await post({ create_user: a.id, content: '<img src=x onerror=alert(1)>记下了' }, a.token)).code).toBe(200);
     const [mine] = await notes({ userid: a.id, questionid: q1 }, a.token);
-    expect(mine).toMatchObject({ username: '13000000011', content: '<img src=x onerror=alert(1)>记下了', reply: '', likeNum: 0, isLike: 0 });
+    expect(mine).toMatchObject({ username: '130****0011', content: '<img src=x onerror=alert(1)>记下了', reply: '', likeNum: 0, isLike: 0 });
     expect((await post({ create_user: a.id, content: '不针对某题', questionid: '', questiontype: '' }, a.token)).code).toBe(200);
     expect((await notes({}))[0].content).toBe('不针对某题');
   });

@@ -91,6 +91,14 @@ describe('orders', () => {
     expect((await order(1002)).status).toBe(0);
   });
 
+  it('a bank owner is refused an order of its chapters, and checkBj answers such a chapter as owned', async () => {
+    h.app.env.db.prepare("INSERT INTO user_goods (user_id, good_type, good_id, duedate, created_at) VALUES (?, 'bank', ?, 0, 0)").run(user.id, BANK);
+    const r = await h.call('chapterQuesSubmitOrder', { total_fee: 19.9, buyType: 'chapter', good_id: 100120, user_id: user.id, good_name: 'x' }, user.token);
+    expect(r).toMatchObject({ code: 400, msg: '您已购买过该商品' });
+    expect((await h.call('checkBj', { user_id: user.id, good_id: 100120 }, user.token)).code).toBe(400);
+    expect(h.count('orders')).toBe(0);
+  });
+
   it('refuses unknown goods and orders for another user', async () => {
     expect((await h.call('bankSubmitOrder', { good_id: 999999, user_id: user.id }, user.token)).code).toBe(404);
     const other = await h.register('13100000002');

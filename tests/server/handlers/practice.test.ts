@@ -6,6 +6,8 @@ let user: { id: number; token: string; username?: unknown };
 beforeAll(async () => {
   h = await harness();
   user = await h.register('13000000001');
+  // the paid chapters of bank 1001 are served to its holders
+  h.app.env.db.prepare("INSERT INTO user_goods (user_id, good_type, good_id, duedate, created_at) VALUES (?, 'bank', 1001, 0, 0)").run(user.id);
 });
 afterAll(() => h.app.close());
 
@@ -17,7 +19,7 @@ describe('question records carry each field once, under the name their source gi
   it('chapter records: sub-questions under origin only, no stem beside the group stems', async () => {
     const r = await h.call('getChapterByCateId', { questionchapter: String(LEAF) });
     expect(r.code).toBe(200);
-    const all = [...r.data, ...(await h.call('getChapterByCateId', { questionchapter: 100121 })).data];
+    const all = [...r.data, ...(await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data];
     for (const q of all) {
       expect(q).toMatchObject({ id: expect.any(Number), questionid: q.id, questiontype: expect.any(String), questionintro: expect.any(String), userFavor: false });
       expect(q).not.toHaveProperty('children');
@@ -38,7 +40,7 @@ describe('question records carry each field once, under the name their source gi
       expect(Array.isArray(q.children)).toBe(true);
       if (/FX/.test(q.questiontype)) expect(q.stem).toBe(q.zhfx ?? q.alfx);
     }
-    const chapter = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const chapter = (await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data;
     const g = groups(chapter)[0];
     await h.call('addUserErrorQues', { userid: user.id, questionid: g.questionid, questiontype: g.questiontype, subjectList: g }, user.token);
     const [own] = (await h.call('getUserQuestion', { userid: user.id, type: 'ct', questioncatesid: 321 }, user.token)).data;
@@ -135,5 +137,48 @@ describe('chapter replies kept until their content changes', () => {
       expect(JSON.parse(unpack(res.rawPayload).toString())).toEqual(JSON.parse(plain.body));
     }
     expect(JSON.parse(plain.body)).toMatchObject({ code: 200, msg: 'ok', data: expect.any(Array) });
+  });
+});
+
+describe('paid content stays with its owners', () => {
+  const PAID_LEAF = 100121;
+  const grant = (userId: number, type: string, goodId: number) =>
+    h.app.env.db.prepare('INSERT INTO user_goods (user_id, good_type, good_id, duedate, created_at) VALUES (?, ?, ?, 0, 0)').run(userId, type, goodId);
+
+  it('a paid chapter is refused to a guest and to a user who holds neither it nor its bank; the tree keeps its counts', async () => {
+    const other = await h.register('13000000051');
+    for (const token of [undefined, other.token]) {
+      expect(await h.call('getChapterByCateId', { questionchapter: PAID_LEAF }, token)).toMatchObject({ code: 403, msg: '请先购买该章节' });
+    }
+    expect((await h.call('getChapterByCateId', { questionchapter: LEAF }, other.token)).data.length).toBeGreaterThan(0);
+    const tree = (await h.call('getQuesChapter', { user_id: other.id, bank_id: 1001 }, other.token)).data;
+    const leaf = tree.flatMap((t: any) => t.children).find((c: any) => c.id === PAID_LEAF);
+    expect([leaf.count, leaf.isbuy]).toEqual([expect.any(Number), 0]);
+    expect(leaf.count).toBeGreaterThan(0);
+    grant(other.id, 'chapter', PAID_LEAF);
+    expect((await h.call('getChapterByCateId', { questionchapter: PAID_LEAF }, other.token)).data).toHaveLength(leaf.count);
+  });
+
+  it('a package paper: the trial\'s eleven whole and the rest numbered only for a non-owner; whole for a package owner, for the bank\'s lists and free papers', async () => {
+    const paper = (token?: string, id = 9001) => h.call('getTestPaperByBasicsId', { paper: id, paper_cate: 321 }, token).then((r) => r.data as any[]);
+    const other = await h.register('13000000052');
+    const cut = await paper(other.token);
+    expect(cut).toHaveLength(25);
+    const full = (q: any) => 'questionanswer' in q && 'questionintro' in q;
+    expect(cut.slice(0, 11).every(full)).toBe(true);
+    expect(cut.slice(11).map((q) => Object.keys(q).sort())).toEqual(Array(14).fill(['id', 'questionid', 'questiontype', 'score', 'stem', 'userFavor']));
+    expect(await paper()).toEqual(cut);
+    // the priced package's papers are not in the online bank's lists
+    const listed = [0, 1].map(async (t) => (await h.call('getTestpaperByCate', { cate: 321, paper_type: t })).data.map((p: any) => p.id));
+    expect((await Promise.all(listed)).flat()).not.toContain(9001);
+    grant(other.id, 'basics', 900);
+    expect((await paper(other.token)).every(full)).toBe(true);
+    // a paper the bank's lists offer, and a free one, are whole for anyone
+    const mock = (await h.call('getTestpaperByCate', { cate: 321, paper_type: 0 })).data[0];
+    const whole = await paper(undefined, mock.id);
+    expect(whole.length > 11 && whole.every(full)).toBe(true);
+    h.app.env.db.prepare('UPDATE papers SET is_mf = 1 WHERE id = 9001').run();
+    expect((await paper()).every(full)).toBe(true);
+    h.app.env.db.prepare('UPDATE papers SET is_mf = 0 WHERE id = 9001').run();
   });
 });

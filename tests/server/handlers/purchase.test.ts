@@ -172,6 +172,18 @@ describe('study coins', () => {
     expect(balance(user.id)).toBe(1010);
   });
 
+  it('wrong payment passwords are counted per account: after five, "尝试次数过多，请稍后再试" until the window passes, the right one included', async () => {
+    coinsAndPassword(user.id, 5000);
+    for (let i = 0; i < 5; i++) expect((await coinOrder({ pay_pwd: '000000' })).data[0]).toBe('支付密码错误');
+    const locked = await coinOrder();
+    expect([locked.code, locked.data[0], balance(user.id)]).toEqual([400, '尝试次数过多，请稍后再试', 5000]);
+    // from another client too
+    expect((await h.call('appleBankSubmitOrder', { total_fee: 19.9, buyType: 'basics', good_id: ONE_PAPER_PACKAGE.id, user_id: user.id, good_name: 'x', pay_pwd: '135790' }, user.token, '10.9.9.9')).data[0]).toBe('尝试次数过多，请稍后再试');
+    h.clock.now += 15 * 60_000;
+    expect((await coinOrder()).data).toEqual(['购买成功']);
+    expect(balance(user.id)).toBe(3010);
+  });
+
   it('a lapsed unpaid order cannot be paid through the "order" scene and blocks no new purchase', async () => {
     coinsAndPassword(user.id, 5000);
     await h.call('basicPay', { total: 39.9, user_id: user.id, basicsid: 24, good_name: 'x' }, user.token);

@@ -7,6 +7,8 @@ let user: { id: number; token: string; username?: unknown };
 beforeAll(async () => {
   h = await harness();
   user = await h.register('13000000001');
+  // the paid chapters of bank 1001 are served to its holders
+  h.app.env.db.prepare("INSERT INTO user_goods (user_id, good_type, good_id, duedate, created_at) VALUES (?, 'bank', 1001, 0, 0)").run(user.id);
 });
 afterAll(() => h.app.close());
 
@@ -49,7 +51,7 @@ describe('favourites, wrong questions, error reports', () => {
   });
 
   it('files wrong questions and puts them first in smart practice', async () => {
-    const qs = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const qs = (await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data;
     const q = qs[5];
     const add = () => h.call('addUserErrorQues', { userid: user.id, questionid: q.questionid, questiontype: q.questiontype, subjectList: q }, user.token);
     expect((await add()).code).toBe(200);
@@ -93,7 +95,7 @@ describe('answer records', () => {
   it('puts a practice just sent under its bank, newest first', async () => {
     const card = { stu_id: user.id, stu_name: '', chapter_id: 100121, stu_phone: '', thumb: '', bank_id: 1001 };
     const study = (await h.call('setUserQuestionCard', card, user.token)).data.id;
-    const [q] = (await h.call('getChapterByCateId', { questionchapter: 100121 })).data;
+    const [q] = (await h.call('getChapterByCateId', { questionchapter: 100121 }, user.token)).data;
     h.clock.now += 1000;
     await h.call('addUserQuesDetails', { ...card, study_id: study, details: [{ ...q, userAnswer: q.questionanswer }], question_count: 12 }, user.token);
     const [group] = (await h.call('getUserQusetionCard', { user_id: user.id }, user.token)).data;
@@ -109,5 +111,44 @@ describe('answer records', () => {
       expect((await h.call(name, { user_id: user.id })).code).toBe(401);
       expect((await h.call(name, { user_id: 'me' }, user.token)).code).toBe(400);
     }
+  });
+});
+
+describe('the wrong-question book from saves and hand-ins', () => {
+  const wrongBook = (u: { id: number; token: string }) =>
+    h.call('getUserQuestion', { userid: u.id, type: 'ct', questioncatesid: 321 }, u.token).then((r) => r.data.map((x: any) => x.id));
+
+  it('a practice save files what it answered wrongly, judged by the stored answers; text types, right and unanswered ones are left out', async () => {
+    const u = await h.register('13000000031');
+    const card = { stu_id: u.id, stu_name: '', chapter_id: LEAF, stu_phone: '13000000031', thumb: '', bank_id: 1001 };
+    const study = (await h.call('setUserQuestionCard', card, u.token)).data.id;
+    const qs = (await h.call('getChapterByCateId', { questionchapter: LEAF }, u.token)).data as any[];
+    const byId = (id: number) => qs.find((q) => q.id === id);
+    const answered = (id: number, over: Record<string, unknown>) => ({ ...byId(id), showAnswer: true, ...over });
+    const details = [
+      answered(1, { userAnswer: 'A' }), // right answer B: wrong
+      answered(2, { userAnswer: 'C' }), // right
+      answered(4, { userAnswer: 'B,A' }), // A,B in another order: right
+      answered(5, { userAnswer: 'A,B' }), // A,B,C: wrong
+      answered(6, { userAnswer: '错' }), // 对: wrong
+      answered(7, { userAnswer: '' }), // not answered
+      answered(8, { userAnswer: 'A,C,B', pwAnswer: ['A', 'C', 'B'] }), // a matching slot wrong
+      answered(9, { origin: [{ ...byId(9).origin[0], userAnswer: 'A' }, { ...byId(9).origin[1], userAnswer: 'B' }] }), // both right
+      answered(11, { origin: byId(11).origin.map((x: any) => ({ ...x, userAnswer: '不知道' })) }), // text: not judged
+      answered(12, { userAnswer: '不知道' }),
+    ];
+    expect((await h.call('addUserQuesDetails', { ...card, study_id: study, details, question_count: 12 }, u.token)).code).toBe(200);
+    expect(await wrongBook(u)).toEqual([1, 5, 6, 8]);
+  });
+
+  it('an exam hand-in files its wrong answers under the paper\'s sub-category', async () => {
+    const u = await h.register('13000000032');
+    const paper = (await h.call('getTestPaperByBasicsId', { paper: 9001, paper_cate: 321 }, u.token)).data as any[];
+    const attempt = (await h.call('createStuTestJl', { stu_id: u.id, stu_paper: 9001, stu_name: '', stu_phone: '13000000032', thumb: '' }, u.token)).data.id;
+    const details = [{ ...paper[0], userAnswer: 'A' }, { ...paper[2], userAnswer: '对' }];
+    const r = await h.call('addStuTestDetails', { stu_id: u.id, paper_id: 9001, test_id: attempt, paper_type: 321, details }, u.token);
+    expect(r.code).toBe(200);
+    // 1219 is B (wrong), 1221 is 对 (right)
+    expect(await wrongBook(u)).toEqual([paper[0].id]);
   });
 });

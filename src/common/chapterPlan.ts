@@ -1,6 +1,26 @@
-// What the online bank works out from its replies: chapter marks and counts, paper sizes, the savings plan.
-import { asList, isRecord, jsonValue, num, sameId, text, toNumber } from '@/common/values';
-import { flagSet, isFree, type SavingsFigures } from '@/components/chapter/tree';
+// What the online bank and the chapter list work out from their replies: chapter marks and counts, paper
+// sizes, the savings plan.
+import { asList, isRecord, jsonValue, num, sameId, text, toNumber } from './values';
+
+/** "0" is not bought; 1, "1" and true are. */
+export const flagSet = (v: unknown): boolean => v === true || num(v) !== 0;
+
+/** A price that reads as 0 ("0", "0.00", 0); a missing or unreadable price is not free. */
+export const isFree = (price: unknown): boolean => toNumber(price) === 0;
+
+/** The savings dialog's figures. */
+export interface SavingsFigures {
+  /** the chapter's price as the back end sent it */
+  unitPrice: string;
+  /** top chapters of the bank */
+  chapterCount: number;
+  /** whole yuan of the sum of every top chapter's price */
+  chapterTotal: number;
+  /** the bank's price as the back end sent it */
+  bankPrice: string;
+  /** chapter total minus bank price */
+  saving: string;
+}
 
 export interface ChapterRecord {
   id: unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cents, markChapters, paperQuestionCount, savingsPlan, type ChapterRecord } from '@/pages/question/plan';
+import { cents, markChapters, paperQuestionCount, savingsPlan, type ChapterRecord } from '@/common/chapterPlan';
 
 const tops = (...prices: unknown[]): ChapterRecord[] => prices.map((p, i) => ({ id: i + 1, pid: 0, chapter_price: p, isbuy: 0, children: [] }));
 
