@@ -620,6 +620,34 @@ CREATE TRIGGER content_question_classes_D AFTER DELETE ON question_classes BEGIN
 `,
   },
   {
+    version: 11,
+    name: 'order logistics, payment-password checks',
+    sql: `
+-- a dispatched order's waybill; an order dispatched without one has no row
+CREATE TABLE order_express (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  post_name TEXT NOT NULL,
+  post_no TEXT NOT NULL,
+  exp_phone TEXT NOT NULL DEFAULT '',
+  logo TEXT NOT NULL DEFAULT '',
+  addr TEXT NOT NULL DEFAULT '',
+  delivery_status INTEGER NOT NULL DEFAULT 0
+);
+-- the trace of a waybill, newest first by time
+CREATE TABLE order_traces (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES order_express(order_id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  context TEXT NOT NULL
+);
+CREATE INDEX order_traces_order ON order_traces(order_id, at);
+
+-- when an SMS code last proved the account's number for setting a payment password (used once)
+ALTER TABLE users ADD COLUMN pay_pwd_code_at INTEGER;
+`,
+  },
+  {
     version: 12,
     name: 'delivery addresses, book details',
     sql: `

@@ -20,6 +20,7 @@ import { examEntries } from './exam.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
+import { commerceEntries } from './commerce.ts';
 import { courseEntries } from './courses.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
@@ -39,6 +40,7 @@ export const domainTables: Record<string, EntryTable> = {
   holdings: holdingEntries,
   notes: noteEntries,
   catalogue: catalogueEntries,
+  commerce: commerceEntries,
   courses: courseEntries,
   pay: payEntries,
   practice: practiceEntries,

@@ -6,6 +6,7 @@ import { holdingEntries } from './holdings';
 import { paperEntries } from './papers';
 import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
+import { commerceEntries } from './commerce';
 import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
@@ -13,6 +14,7 @@ import { courseEntries } from './courses';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
+  commerce: commerceEntries,
   purchase: purchaseEntries,
   holdings: holdingEntries,
   papers: paperEntries,
