@@ -16,6 +16,7 @@ import { insertQuestion } from '../server/seed/insert.ts';
 import { questionPool } from '../server/seed/questions.ts';
 import { registerUser } from '../e2e/accounts.ts';
 import { launch } from '../e2e/browser.ts';
+import { learnerStorage } from './bench-learner.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const dist = resolve('dist');
@@ -230,28 +231,6 @@ async function measure(browser: Browser, base: string, storage: [string, string]
   }
 }
 
-/** A learner who picked a category (the storage of a real visit), logged in on the bench's device. */
-async function learnerStorage(browser: Browser, base: string, user: Record<string, unknown>): Promise<[string, string][]> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  await ctx.addInitScript(
-    ([u, d]) => {
-      if (localStorage.length) return;
-      localStorage.setItem('app:uerInfo', u);
-      localStorage.setItem('device:id', d);
-      localStorage.setItem('app:questionOverlay', 'true');
-    },
-    [JSON.stringify(user), DEVICE] as const,
-  );
-  const page = await ctx.newPage();
-  await page.goto(`${base}/#/pages/choosesub/index?question=question`);
-  await page.locator('section[data-route="pages/choosesub/index"]').getByText('护士/卫生').first().tap();
-  await page.waitForFunction(() => location.hash === '#/pages/questincate/questincate');
-  await page.waitForTimeout(500);
-  const entries = await page.evaluate(() => Object.entries(localStorage));
-  await ctx.close();
-  return entries;
-}
-
 /** On slow 4G, cold: from opening the link to the first question drawn, and the reply's bytes as transferred. */
 async function measureSlow(browser: Browser, base: string, user: Record<string, unknown>, n: number): Promise<{ first: number; bytes: number }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -299,7 +278,7 @@ async function main(): Promise<void> {
     proc = s.proc;
     const user = await registerUser(s.base, DEVICE);
     browser = await launch();
-    const storage = await learnerStorage(browser, s.base, user);
+    const storage = await learnerStorage(browser, s.base, user, DEVICE);
     for (let r = 0; r < RUNS; r++) {
       // interleaved, each run in another order
       const order = SIZES.map((_, i) => SIZES[(i + r) % SIZES.length]);

@@ -157,24 +157,11 @@ async function serve(distDir, seed) {
 }
 
 /** A logged-in learner with a stored category: the storage of a real visit that picked one. */
-async function learnerStorage(browser, base) {
+async function learner(browser, base) {
   const { registerUser } = await import('../e2e/accounts.ts');
-  const { STORED_USER_KEY, DEVICE_ID_KEY } = await import('../e2e/browser.ts');
+  const { learnerStorage } = await import('./bench-learner.ts');
   const device = 'bench-start-device';
-  const user = await registerUser(base.replace(/\/$/, ''), device);
-  const ctx = await newPhone(browser, [
-    [STORED_USER_KEY, JSON.stringify(user)],
-    [DEVICE_ID_KEY, device],
-    ['app:questionOverlay', 'true'],
-  ]);
-  const page = await ctx.newPage();
-  await page.goto(base + '#/pages/choosesub/index?question=question');
-  await page.locator('section[data-route="pages/choosesub/index"]').getByText('护士/卫生').first().tap();
-  await page.waitForFunction(() => location.hash === '#/pages/questincate/questincate');
-  await page.waitForTimeout(500);
-  const entries = await page.evaluate(() => Object.entries(localStorage));
-  await ctx.close();
-  return entries;
+  return learnerStorage(browser, base, await registerUser(base.replace(/\/$/, ''), device), device);
 }
 
 const median = (xs) => {
@@ -202,7 +189,7 @@ async function main() {
   const misses = [];
   const miss = (what) => misses.push(what);
 
-  const storage = await learnerStorage(browser, app.url);
+  const storage = await learner(browser, app.url);
   const blankReady = () => !!document.getElementById('blank-ready');
   const runs = {};
   for (const p of Object.keys(PROFILES)) runs[p] = { blank: [], routes: ROUTES.map(() => []) };
