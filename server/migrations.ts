@@ -580,6 +580,46 @@ CREATE INDEX bank_comments_bank ON bank_comments(bank_id, sort);
 `,
   },
   {
+    version: 10,
+    name: 'catalogue content version',
+    sql: `
+-- bumped by every write to the catalogue's tables, whoever makes it: replies built from them are kept
+-- while it stays the same
+CREATE TABLE content_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
+INSERT INTO content_versions (name, version) VALUES ('catalogue', 0);
+CREATE TRIGGER content_categories_I AFTER INSERT ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_categories_U AFTER UPDATE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_categories_D AFTER DELETE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_I AFTER INSERT ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_U AFTER UPDATE ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_D AFTER DELETE ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_I AFTER INSERT ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_U AFTER UPDATE ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_D AFTER DELETE ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_I AFTER INSERT ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_U AFTER UPDATE ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_D AFTER DELETE ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_I AFTER INSERT ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_U AFTER UPDATE ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_D AFTER DELETE ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_I AFTER INSERT ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_U AFTER UPDATE ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_D AFTER DELETE ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_I AFTER INSERT ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_U AFTER UPDATE ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_D AFTER DELETE ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_I AFTER INSERT ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_U AFTER UPDATE ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_D AFTER DELETE ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_I AFTER INSERT ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_U AFTER UPDATE ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_D AFTER DELETE ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_I AFTER INSERT ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_U AFTER UPDATE ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_D AFTER DELETE ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+`,
+  },
+  {
     version: 11,
     name: 'order logistics, payment-password checks',
     sql: `
@@ -695,6 +735,27 @@ CREATE TABLE cart_items (
     sql: `
 -- 0: a paper only its packages offer (the online bank's past and mock lists leave it out)
 ALTER TABLE papers ADD COLUMN bank_listed INTEGER NOT NULL DEFAULT 1;
+`,
+  },
+  {
+    version: 16,
+    name: 'device-bound guest accounts, campaign claims and counters',
+    sql: `
+-- the device id a guest account was created for: one account per device
+ALTER TABLE users ADD COLUMN guest_uuid TEXT;
+CREATE UNIQUE INDEX users_guest_uuid ON users(guest_uuid) WHERE guest_uuid IS NOT NULL;
+-- banks a campaign gives away, claimed once per user
+CREATE TABLE campaign_banks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_id INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, bank_id)
+);
+-- visits and share taps of the campaign pages
+CREATE TABLE campaign_counts (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL DEFAULT 0
+);
 `,
   },
 ];

@@ -40,6 +40,7 @@ describe('the stand-in answers what the readers read', () => {
     ['getBankCommentByCid', { bank_id: SALE_BANK.id }],
     ['getPaperByZt', { paperlist: '["1","2","3"]' }],
     ['getUserBalanceApp', { id: 0 }, true],
+    ['createAppleUser', { uuid: 'replies-uuid' }],
     ['getUserQuesBank', { userid: 0 }, true],
     ['getUserTestPaper', { userid: 0 }, true],
     ['getUserBasicBuy', { userid: 0 }, true],

@@ -11,6 +11,7 @@ import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
+import { walletEntries } from './wallet';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
@@ -22,6 +23,7 @@ export const ENTRY_TABLES = {
   coupons: couponEntries,
   books: bookEntries,
   courses: courseEntries,
+  wallet: walletEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
