@@ -40,7 +40,10 @@ function openModal(k: Kit, o: ModalOptions, isDone: () => boolean): Promise<Moda
       confirmButtonColor: o.confirmColor,
       // the page runtime owns the back press
       closeOnPopstate: false,
-    }).then(
+      // the kit's dialog points aria-labelledby at its title's text rather than an element: name it here, by the
+      // title or else the message (the dialog's element takes unknown options as attributes)
+      'aria-label': o.title || o.content || '',
+    } as Parameters<Kit['showDialog']>[0]).then(
       () => resolve({ confirm: true, cancel: false }),
       () => resolve({ confirm: false, cancel: true }),
     );
@@ -90,7 +93,7 @@ export function createWebUi(): UiApi {
     actionSheet(items, opts) {
       return showSheet<number | undefined>({
         title: opts?.title ?? '',
-        buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#6d7075' }],
+        buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#6a6d72' }],
         dismissValue: undefined,
         signal: opts?.signal,
       });
