@@ -54,12 +54,16 @@ describe('accessibility', () => {
     await ctx.close();
   });
 
-  it('the viewport lets the reader zoom', async () => {
+  it('the viewport lets the reader zoom; the question swiper keeps sideways drags, its buttons answer taps at once', async () => {
     const { ctx, page } = await phoneWith(browser);
-    await page.goto(baseUrl + '/#/pages/login/index');
+    await page.goto(baseUrl + '/#/pages/questioning/index?chapter_id=100111&questioncount=12&bank_id=1001');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
     expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/);
+    await page.locator('.qswiper').waitFor();
+    const touchAction = (selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).touchAction);
+    expect(await touchAction('.qswiper')).toBe('pan-y pinch-zoom');
+    expect(await touchAction('.top-card')).toBe('manipulation');
     await ctx.close();
   });
 });

@@ -87,11 +87,35 @@ describe('question view: answer card', () => {
 });
 
 describe('question view: swiper', () => {
-  const touch = (el: Element, type: string, x: number) => {
+  const touch = (el: Element, type: string, x: number, fingers = 1) => {
     const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] };
-    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 400 }] });
+    const at = Array.from({ length: fingers }, (_, i) => ({ clientX: x - i * 100, clientY: 400 }));
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : at });
     el.dispatchEvent(e);
   };
+
+  it('a second finger during a drag makes it a pinch: the question stays, the next swipe still moves', async () => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: '' }));
+    const { w, state, h } = mountView(list, 0);
+    (h.SwiperChange as ReturnType<typeof vi.fn>).mockImplementation((i: number) => (state.subjectIndex = i));
+    const el = w.find('.qswiper').element;
+    touch(el, 'touchstart', 320);
+    touch(el, 'touchmove', 240);
+    touch(el, 'touchmove', 200, 2);
+    touch(el, 'touchmove', 60, 2);
+    touch(el, 'touchend', 60);
+    await nextTick();
+    expect(h.SwiperChange).not.toHaveBeenCalled();
+    touch(el, 'touchstart', 320);
+    touch(el, 'touchmove', 240);
+    touch(el, 'touchmove', 120);
+    touch(el, 'touchend', 120);
+    // a touch ends the running slide
+    touch(el, 'touchstart', 200);
+    await nextTick();
+    expect((h.SwiperChange as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual([1]);
+    w.unmount();
+  });
 
   it('each of quick successive flicks moves one question: a new flick ends the running slide at once', async () => {
     const list = Array.from({ length: 10 }, (_, i) => ({ questiontype: 'DXT', question: `题${i}`, userAnswer: '' }));
