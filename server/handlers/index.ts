@@ -27,9 +27,11 @@ import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
 import { recordEntries } from './records.ts';
 import { walletEntries } from './wallet.ts';
+import { campaignEntries } from './campaigns.ts';
 
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
+  campaigns: campaignEntries,
   account: accountEntries,
   addresses: addressEntries,
   books: bookEntries,

@@ -12,6 +12,7 @@ import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
 import { walletEntries } from './wallet';
+import { campaignEntries } from './campaigns';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
@@ -24,6 +25,7 @@ export const ENTRY_TABLES = {
   books: bookEntries,
   courses: courseEntries,
   wallet: walletEntries,
+  campaigns: campaignEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
