@@ -11,7 +11,7 @@ export function seedCampaigns(db: Db): void {
   const cate = (db.prepare('SELECT cate_id FROM bj ORDER BY id LIMIT 1').get() as { cate_id: number } | undefined)?.cate_id;
   if (cate === undefined) return;
   const ins = db.prepare(
-    "INSERT INTO bj (id, cate_id, name, price_cents, oldprice_cents, app_icon, desc2, details, stu_num, is_campaign) VALUES (?, ?, ?, ?, ?, '/static/campaign/crgk-icon.svg', ?, ?, ?, 2)",
+    "INSERT INTO bj (id, cate_id, name, price_cents, oldprice_cents, app_icon, desc2, details, stu_num, is_campaign) VALUES (?, ?, ?, ?, ?, '/activities/package.png', ?, ?, ?, 2)",
   );
   for (const p of crgkPackages) ins.run(p.id, cate, p.name, p.price_cents, p.oldprice_cents, p.desc2, `<p>${p.desc2}</p>`, 300 + p.id % 100);
 }

@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 import { hostAddress } from './hosts';
 
 export const CAMPAIGN_PICTURES = {
-  packageIcon: 'static/campaign/crgk-icon.svg',
-  crgkBanner: 'static/campaign/crgk-banner.svg',
+  packageIcon: 'activities/package.png',
+  crgkBanner: 'activities/banner.png',
 } as const;
 
 export function campaignPicture(name: keyof typeof CAMPAIGN_PICTURES): string {
