@@ -18,7 +18,16 @@ export const campaignBanks = [
   { id: 11, name: '健康管理师考试题库' },
 ];
 
+/** The campaign pages' only way in: banners of the course tab. */
+export const campaignBanners = [
+  { id: 2401, image: '/activities/banner.png', src: 'pages/activities/crgk/crgk', sort: 4 },
+  { id: 2402, image: '/images/shuang121212bg.jpg', src: 'pages/activities/shuang12cai/shuang12cai', sort: 5 },
+  { id: 2403, image: '/images/shuang121212bg.jpg', src: 'pages/activities/doubleeleven/doubleeleven', sort: 6 },
+];
+
 export function seedCampaigns(db: Db, now: number): void {
+  const ban = db.prepare("INSERT INTO banners (id, slot, category_id, image, src, sort) VALUES (?, 'mindexad', NULL, ?, ?, ?)");
+  for (const b of campaignBanners) ban.run(b.id, b.image, b.src, b.sort);
   // a category of their own under no listed parent, so no sub-category's bank changes
   const bankCate = 2400;
   db.prepare("INSERT INTO categories (id, pid, title, status, sort, exam_time) VALUES (?, 2400, '双十二活动题库', 0, 9999, ?)").run(bankCate, dateText(now + 365 * 86400_000));
