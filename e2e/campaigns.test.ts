@@ -46,6 +46,7 @@ describe('campaign pages', () => {
     await page.getByRole('button', { name: '关闭' }).tap();
     await page.getByRole('button', { name: '我已分享' }).tap();
     await page.getByText('您已成功领取一百元优惠券', { exact: false }).waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'campaign-12-coupon-result');
     const coupons = (await post('/user/getUserCoupon', { user_id: user.id }, user.token)).data;
     expect(coupons.length).toBeGreaterThan(0);
