@@ -168,9 +168,11 @@ export function paymentRecorded(db: Db, outTradeNo: string): boolean {
   return !!db.prepare('SELECT 1 FROM pay_records WHERE out_trade_no = ?').get(outTradeNo);
 }
 
-/** The user's orders of one state, newest first. */
-export function ordersOf(db: Db, userId: number, status: number): OrderRow[] {
-  return db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? AND deleted = 0 ORDER BY create_time DESC, id DESC').all(userId, status) as OrderRow[];
+/** The user's orders of one state, newest first; a lapsed unpaid order is no longer listed as unpaid. */
+export function ordersOf(db: Db, userId: number, status: number, now: number, lapseMs: number = DEFAULT_LIMITS.unpaidOrderMs): OrderRow[] {
+  const open = status === 0 ? ' AND create_time > ?' : '';
+  const params = status === 0 ? [userId, status, openSince(now, lapseMs)] : [userId, status];
+  return db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = ? AND deleted = 0${open} ORDER BY create_time DESC, id DESC`).all(...params) as OrderRow[];
 }
 
 /** The user's order by its id, or a refusal that does not tell another user's order from a missing one. */

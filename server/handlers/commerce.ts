@@ -21,11 +21,16 @@ export const commerceEntries = {
       buyType: { type: 'enum', values: ['bj', 'book'] },
     },
     user: 'user_id',
-    run: ({ db, fields: f, now }) =>
+    run: ({ db, env, fields: f, now }) =>
       orderRecord(
         db.transaction(() => {
           ownAddress(db, f.user_id, f.address_id);
-          return createOrder(db, f.user_id, f.buyType, f.good_id, now, { addressId: f.address_id, paymethod: f.paymethod, sent: { cents: f.total } });
+          return createOrder(db, f.user_id, f.buyType, f.good_id, now, {
+            addressId: f.address_id,
+            paymethod: f.paymethod,
+            sent: { cents: f.total },
+            lapseMs: env.limits.unpaidOrderMs,
+          });
         })(),
       ),
   },
@@ -33,7 +38,7 @@ export const commerceEntries = {
   getOrderlistByUser: {
     fields: { user_id: id, status: { type: 'enum', values: [0, 1, 2, 3] } },
     user: 'user_id',
-    run: ({ db, fields: f }) => ordersOf(db, f.user_id, f.status).map(orderRecord),
+    run: ({ db, env, fields: f, now }) => ordersOf(db, f.user_id, f.status, now, env.limits.unpaidOrderMs).map(orderRecord),
   },
 
   updateUserOrderDel: {

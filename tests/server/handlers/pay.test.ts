@@ -76,6 +76,8 @@ describe('orders', () => {
     expect((await report(o)).code).not.toBe(200);
     const owned = h.app.env.db.prepare('SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ?').get(user.id) as { n: number };
     expect(owned.n).toBe(0);
+    // it has left the unpaid list
+    expect((await h.call('getOrderlistByUser', { user_id: user.id, status: 0 }, user.token)).data).toEqual([]);
     // another purchase goes through and can be paid
     const next = await order(1002);
     expect((await sandboxPay('wxpay', await wxOrderInfo(next), 'success')).data).toEqual({ out_trade_no: next.out_trade_no, paid: true });
