@@ -26,6 +26,8 @@ export const campaignBanners = [
 ];
 
 export function seedCampaigns(db: Db, now: number): void {
+  // both campaign coupons are the "一百元" ones the claim texts name
+  db.prepare('UPDATE coupons SET sub_price_cents = 10000 WHERE id = 8').run();
   const ban = db.prepare("INSERT INTO banners (id, slot, category_id, image, src, sort) VALUES (?, 'mindexad', NULL, ?, ?, ?)");
   for (const b of campaignBanners) ban.run(b.id, b.image, b.src, b.sort);
   // a category of their own under no listed parent, so no sub-category's bank changes

@@ -36,6 +36,9 @@ describe('campaign claims', () => {
     const u = await h.register('13100000013');
     const claim = (coupon_id: number) => h.call('userLqCoupon', { user_id: u.id, coupon_id }, u.token);
     expect([(await claim(8)).code, (await claim(8)).code, (await claim(7)).code, (await claim(1)).code]).toEqual([200, 409, 200, 400]);
+    // both are the "一百元" coupons the claim texts name
+    const mine = (await h.call('getUserCoupon', { user_id: u.id }, u.token)).data;
+    expect(mine.map((c: { sub_price: unknown }) => Number(c.sub_price))).toEqual([100, 100]);
   });
 
   it('the counters answer for guests', async () => {
