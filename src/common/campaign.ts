@@ -7,9 +7,9 @@ import { api } from './services';
 import { globalData } from './globalData';
 import { guestLoginPrompt, storedUser } from './guest';
 import { hostAddress } from './hosts';
-import { failureMsg, ignoreFailure } from './client';
+import { failureCode, failureMsg, ignoreFailure } from './client';
 import { KEYS, saveKey } from './keys';
-import { toast } from './toast';
+import { toast, toastFailure } from './toast';
 import type { UserRecord } from './store';
 import { present } from './values';
 
@@ -174,13 +174,17 @@ async function bankResult(claimed: boolean): Promise<void> {
   if (r.confirm) void nav().navigateTo(STUDY_ROUTE);
 }
 
-/** Claims a free bank for the user (guests get the prompt); every failure reads as claimed before. */
+/**
+ * Claims a free bank for the user (guests get the prompt). A refusal reads as claimed before; a failure
+ * without an envelope (no answer at all) is not a refusal and gets the plain failure toast instead.
+ */
 export async function claimBank(user: UserRecord | undefined, bankId: unknown, goodName: string): Promise<void> {
   if (!user) return void guestLoginPrompt({ variant: 'close' });
   let ok = true;
   try {
     await api.lqBank({ total_fee: 0, buyType: 'bank', good_id: bankId as number, user_id: user.id as number, good_name: goodName });
-  } catch {
+  } catch (e) {
+    if (failureCode(e) === undefined) return void toastFailure(e);
     ok = false;
   }
   await bankResult(ok);

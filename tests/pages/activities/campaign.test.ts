@@ -201,16 +201,21 @@ describe('bank claims', () => {
     expect(app.rt.routes().at(-1)).toBe('pages/study/index');
   });
 
-  it.each([
-    ['refused', (app: TestApp) => replyFail(app, 'lqBank', 409, '已领取')],
-    ['without an envelope', (app: TestApp) => app.fake.http.on('POST', '/activities/lqBank', { transportError: 'request:fail' })],
-  ])('double-eleven direct claim %s: the already-claimed dialog', async (_, fake) => {
+  it('double-eleven direct claim refused: the already-claimed dialog', async () => {
     const { app, h } = await campaign(ELEVEN);
-    fake(app);
+    replyFail(app, 'lqBank', 409, '已领取');
     void h.toBuyBank(4);
     await app.settle();
     expect(app.sent('/activities/lqBank')).toEqual([{ total_fee: 0, buyType: 'bank', good_id: 4, user_id: 7, good_name: '双十二零元领取题库' }]);
     expect(app.fake.ui.modals[0].options).toMatchObject({ content: BANK_HAD, confirmText: '去做题', cancelText: '不用' });
+  });
+
+  it('a claim without an envelope: the plain failure toast, no dialog', async () => {
+    const { app, h } = await campaign(ELEVEN);
+    app.fake.http.on('POST', '/activities/lqBank', { transportError: 'request:fail' });
+    void h.toBuyBank(4);
+    await app.settle();
+    expect([app.fake.ui.lastToast(), app.fake.ui.modals]).toEqual(['网络异常，请稍后重试', []]);
   });
 
   it('double-eleven: a guest gets the prompt, no claim', async () => {
