@@ -3,7 +3,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, shot } from './browser';
 import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
-import { baseUrl } from './stand-in';
 
 let browser: Browser;
 const DEVICE = 'e2e-courses-device';

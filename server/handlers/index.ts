@@ -21,6 +21,7 @@ import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
 import { courseEntries } from './courses.ts';
+import { classEntries } from './classes.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
@@ -40,6 +41,7 @@ export const domainTables: Record<string, EntryTable> = {
   notes: noteEntries,
   catalogue: catalogueEntries,
   courses: courseEntries,
+  classes: classEntries,
   pay: payEntries,
   practice: practiceEntries,
   purchase: purchaseEntries,

@@ -10,6 +10,7 @@ import { seedPurchase } from './purchase.ts';
 import { seedBooks } from './books.ts';
 import { seedDemoAddresses } from './addresses.ts';
 import { seedCourses } from './courses.ts';
+import { seedClasses } from './classes.ts';
 
 export { DEMO_USER } from './users.ts';
 
@@ -31,6 +32,7 @@ const demoSteps: ((db: Db, now: number) => void)[] = [
   seedBooks,
   seedDemoAddresses,
   seedCourses,
+  seedClasses,
 ];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */

@@ -10,6 +10,7 @@ import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
+import { classEntries } from './classes';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
@@ -20,6 +21,7 @@ export const ENTRY_TABLES = {
   coupons: couponEntries,
   books: bookEntries,
   courses: courseEntries,
+  classes: classEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];
