@@ -49,7 +49,8 @@ function catalogue(db: Db, c: CourseRow, secret: string, userId: number, until: 
   for (const ch of chapters) {
     rows.push({ id: ch.id, pid: 0, title: ch.name, handout: '', vedio: '' });
     for (const l of lessons.all(ch.id) as { id: number; name: string; video: string }[]) {
-      const vedio = isLessonClip(l.video) ? lessonVideoPath(secret, l.video, userId, until) : '';
+      // the lesson's id keeps two lessons on one clip apart, so a player sees a new address for each
+      const vedio = isLessonClip(l.video) ? `${lessonVideoPath(secret, l.video, userId, until)}?lesson=${l.id}` : '';
       rows.push({ id: l.id, pid: ch.id, title: l.name, handout: '', vedio });
     }
   }
