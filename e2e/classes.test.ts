@@ -66,9 +66,15 @@ describe('lesson players and my classes', () => {
     await expect.poll(() => videoTime(page, 'pages/video/index'), { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(await player.locator('.lp-active').innerText()).toContain('护理的基本要素');
 
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
+    for (const [from, to] of [
+      ['pages/video/index', 'pages/bjdetails/index'],
+      ['pages/bjdetails/index', 'pages/curriculum/index'],
+      ['pages/curriculum/index', 'pages/mine/index'],
+    ]) {
+      await on(page, from).waitFor();
+      await page.goBack();
+      await on(page, to).waitFor();
+    }
     await on(page, 'pages/mine/index').getByText('看课记录').tap();
     const records = on(page, 'pages/lookbjrecord/lookbjrecord');
     await records.getByText('护理学基础视频精讲班').tap();
