@@ -242,7 +242,7 @@ async function main() {
   }
   if (failed) process.exitCode = 1;
 
-  for (const extra of ['scripts/bench-similar.ts', 'scripts/bench-chapter.ts', 'scripts/bench-tree.ts', 'scripts/bench-exam.ts']) {
+  for (const extra of ['scripts/bench-similar.ts', 'scripts/bench-chapter.ts', 'scripts/bench-tree.ts', 'scripts/bench-exam.ts', 'scripts/bench-player.ts']) {
     if (!existsSync(extra)) continue;
     console.log('');
     const r = spawnSync(process.execPath, ['--import', 'tsx', extra], { stdio: 'inherit' });
