@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot, shot } from './browser';
 import { baseUrl } from './stand-in';
 import { registerUser } from './accounts';
+import { DEMO_USER } from '../server/seed/index.ts';
+import { storableUser } from '../src/common/user.ts';
 import { APP_PREFIX } from '../src/platform/web/storage.ts';
 
 let browser: Browser;
@@ -68,32 +70,25 @@ describe('delivery addresses from "我的"', () => {
 });
 
 describe('coupons from "我的"', () => {
-  it('"优惠券" → the two tabs; "去使用" switches to the course tab', async () => {
-    const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE, user });
-    // the user's coupons, one of each state (a journey's own account holds none)
-    const now = Math.floor(Date.now() / 1000);
-    await ctx.route('**/user/getUserCoupon', (route) =>
-      route.fulfill({
-        json: {
-          code: 200,
-          msg: 'ok',
-          data: [
-            { id: 1, coupon_name: '班级满减券', sub_price: 50, coupon_type: 1, end_time: now + 30 * 86400, used: 0 },
-            { id: 2, coupon_name: '班级折扣券', sub_price: 20, coupon_type: 2, end_time: 0, used: 0 },
-            { id: 3, coupon_name: '新人立减券', sub_price: 10, coupon_type: '1', end_time: now - 3 * 86400, used: 0 },
-          ],
-        },
-      }),
-    );
+  it('"优惠券" → the demo learner\'s coupons in two tabs; "去使用" switches to the course tab', async () => {
+    // this file's stand-in is its own: the demo account is in use nowhere else
+    const res = await fetch(`${baseUrl}/index.php/websit/zelvoh5/userLoginByPwd`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_num: DEMO_USER.username, password: DEMO_USER.password, deviceId: 'e2e-coupons-device', user_model: 'e2e', user_platform: 'android' }),
+    });
+    const demo = storableUser(((await res.json()) as { data: Record<string, unknown> }).data);
+    const { ctx, page } = await phoneWith(browser, { deviceId: 'e2e-coupons-device', user: demo });
     await openFromMine(page, '优惠券');
     const coupons = section(page, 'pages/coupons/coupons');
-    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['班级满减券', '班级折扣券']);
-    expect(await coupons.locator('.card-date').count()).toBe(1);
-    await expect.poll(() => coupons.locator('.card-type').allInnerTexts()).toEqual(['满减优惠券', '折扣优惠券']);
+    // used or not, a coupon that has not ended is usable here; one without an end shows no expiry line
+    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['班级满减券', '班级折扣券', '已用立减券']);
+    await expect.poll(() => coupons.locator('.card-type').allInnerTexts()).toEqual(['满减优惠券', '折扣优惠券', '满减优惠券']);
+    expect(await coupons.locator('.card-date').count()).toBe(2);
     await screenshot(page, 'coupons-usable');
     await coupons.getByRole('tab', { name: '不可使用优惠券' }).tap();
-    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['新人立减券']);
-    await coupons.getByText('已过期').waitFor();
+    await expect.poll(() => coupons.locator('.card-name').allInnerTexts()).toEqual(['新人立减券', '限时折扣券']);
+    await expect.poll(() => coupons.locator('.card-gq').allInnerTexts()).toEqual(['已过期', '已过期']);
     await screenshot(page, 'coupons-expired');
     await coupons.getByRole('tab', { name: '可使用优惠券', exact: true }).tap();
     await coupons.getByRole('button', { name: '去使用' }).first().tap();
@@ -103,7 +98,7 @@ describe('coupons from "我的"', () => {
 });
 
 describe('free books', () => {
-  it('the shelf by category, a book\'s detail, "立即领取" → checkout for a book; a script in a book\'s kind stays inert', async () => {
+  it('"图书资料" on the course tab → the shelf by category, a book\'s detail, "立即领取" → checkout for a book; a script in a book\'s kind stays inert', async () => {
     const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE, user });
     await ctx.route('**/book/getBookByCateId', async (route) => {
       const res = await route.fetch();
@@ -112,7 +107,11 @@ describe('free books', () => {
       if (route.request().postDataJSON()?.id === 1) body.data.push({ ...first, id: 9999, name: '带脚本的书', type: '<p>纸质书</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' });
       await route.fulfill({ response: res, json: body });
     });
-    await page.goto(baseUrl + '/#/pages/bookshop/bookshop');
+    await page.goto(baseUrl + '/#/pages/index/index');
+    const course = section(page, 'pages/index/index');
+    // the course tab's pop-up ad comes first
+    await course.getByRole('button', { name: '关闭' }).tap();
+    await course.getByRole('button', { name: '图书资料' }).tap();
     const shelf = section(page, 'pages/bookshop/bookshop');
     await shelf.getByRole('tab', { name: '纸质书' }).waitFor();
     await expect.poll(() => shelf.locator('.mk-name').first().innerText()).toBe('护士执业资格考试复习指导');
@@ -139,7 +138,7 @@ describe('free books', () => {
     const { ctx, page } = await phoneWith(browser, { deviceId: DEVICE });
     await page.goto(baseUrl + '/#/pages/bookshop/bookshop?cateid=2');
     const shelf = section(page, 'pages/bookshop/bookshop');
-    await expect.poll(() => shelf.locator('.shelf-tab.on').innerText()).toBe('电子资料');
+    await expect.poll(() => shelf.locator('.tab-strip-tab.on').innerText()).toBe('电子资料');
     await shelf.getByText('护理操作流程图解（电子版）').tap();
     const detail = section(page, 'pages/bookdetails/bookdetails');
     await detail.getByRole('button', { name: '立即领取' }).tap();

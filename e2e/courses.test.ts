@@ -97,9 +97,11 @@ describe('course side', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/checkout/checkout?buyType=bj');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app:buyGood') ?? 'null'));
     expect(stored).toMatchObject({ id: 2200, good_type: 'bj', price: '199.90' });
+    // a user without an address: checkout asks for one, and "取消" goes back to the package
+    const noAddress = page.getByRole('dialog').filter({ hasText: '请添加收获地址，以方便我们给您寄送资料！' });
+    await noAddress.waitFor();
     await shot(page, 'courses-checkout');
-
-    await page.goBack();
+    await noAddress.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => hash(page)).toBe('#/pages/curriculumdetails/index?id=2200');
     await detail.getByRole('button', { name: '返回' }).first().tap();
     await page.getByText('优惠名额不多，真的要放弃吗？').waitFor();

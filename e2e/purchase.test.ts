@@ -175,7 +175,7 @@ describe('chapter purchase', () => {
     await shot(page, 'purchase-unpaid-dialog');
     await dialog.getByRole('button', { name: '去支付' }).tap();
     await expect.poll(() => hash(page)).toBe(`#/pages/order/index?userid=${user.id}`);
-    await page.getByText('该页面暂未开放，敬请期待').waitFor();
+    await on(page, 'pages/order/index').locator('.order-card', { hasText: '第二章 内科护理学' }).first().waitFor();
 
     // 31 minutes later on this user's stand-in clock the unpaid order has lapsed: paying again goes through
     const moved = await fetch(`${baseUrl}/__sandbox/clock`, {

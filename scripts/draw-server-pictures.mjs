@@ -34,6 +34,92 @@ ${['章节练习 海量习题', '历年真题 模拟考试', '答案解析 做�
 const sectionBanner = (n) =>
   svg(750, 120, `${grad('s', '#ffcf4a', '#ff8a00', false)}<rect width="750" height="120" fill="url(#s)"/><path d="M0 0h750v18H0z" fill="${RED}" opacity=".85"/>${text(375, 82, 48, RED, `— 第${n}重礼 —`, 'font-weight="700"')}`);
 
+/** A banner: a headline, a subject line and a call to action over a gradient with soft circles (750×300). */
+const banner = (a, b, head, sub, cta) =>
+  svg(750, 300, `${grad('g', a, b, false)}<rect width="750" height="300" fill="url(#g)"/>
+<circle cx="660" cy="40" r="150" fill="#fff" opacity=".1"/><circle cx="720" cy="260" r="90" fill="#fff" opacity=".08"/><circle cx="40" cy="280" r="80" fill="#fff" opacity=".07"/>
+<g transform="translate(596 70)"><rect x="0" y="10" width="120" height="150" rx="10" fill="#fff" opacity=".95"/><rect x="14" y="0" width="120" height="150" rx="10" fill="#fff" opacity=".55"/>
+<path d="M22 52h76M22 78h76M22 104h50" stroke="${b}" stroke-width="8" stroke-linecap="round"/><circle cx="100" cy="132" r="16" fill="${b}"/>${stroke('#fff', 5, '<path d="M92 132l6 6 11-12"/>')}</g>
+<text x="48" y="118" font-family="${FONT}" font-size="${head.length > 9 ? 44 : 54}" font-weight="700" fill="#fff">${head}</text>
+<text x="48" y="172" font-family="${FONT}" font-size="28" fill="#fff" opacity=".92">${sub}</text>
+<rect x="48" y="204" width="180" height="54" rx="27" fill="#fff"/>${text(138, 240, 26, b, cta, 'font-weight="700"')}`);
+
+/** A book-like icon: a cover with a spine, the name on two lines (240×240). */
+const bookIcon = (a, b, l1, l2) =>
+  svg(240, 240, `<rect width="240" height="240" rx="36" fill="#fff5f0"/>${grad('c', a, b)}
+<rect x="46" y="28" width="152" height="188" rx="12" fill="#00000022"/><rect x="40" y="22" width="152" height="188" rx="12" fill="url(#c)"/>
+<rect x="40" y="22" width="22" height="188" rx="8" fill="#000" opacity=".14"/><rect x="184" y="34" width="10" height="168" rx="3" fill="#fff" opacity=".85"/>
+${text(124, 96, 34, '#fff', l1, 'font-weight="700"')}${text(124, 140, 34, '#fff', l2, 'font-weight="700"')}
+<rect x="82" y="166" width="84" height="24" rx="12" fill="#fff" opacity=".9"/>${text(124, 184, 16, b, '章节练习')}`);
+
+/** A paper sheet with a title, lines and a score mark (240×240). */
+const paperIcon = (a, b, title, stacked = false) =>
+  svg(240, 240, `<rect width="240" height="240" rx="36" fill="#f0f6ff"/>
+${stacked ? `<rect x="70" y="28" width="130" height="170" rx="10" fill="${a}" opacity=".35"/><rect x="56" y="36" width="130" height="170" rx="10" fill="${a}" opacity=".6"/>` : ''}
+<rect x="42" y="44" width="140" height="172" rx="10" fill="#fff" stroke="${b}" stroke-width="5"/>
+<rect x="42" y="44" width="140" height="44" rx="10" fill="${b}"/><rect x="42" y="70" width="140" height="18" fill="${b}"/>${text(112, 76, 24, '#fff', title, 'font-weight="700"')}
+${stroke('#c8d3e6', 7, '<path d="M62 112h100M62 138h100M62 164h64"/>')}<circle cx="160" cy="186" r="20" fill="${RED}"/>${text(160, 194, 20, '#fff', '100', 'font-weight="700"')}`);
+
+/** A category icon: a disc with one character (120×120). */
+const cateIcon = (a, b, ch) => svg(120, 120, `${grad('d', a, b)}<circle cx="60" cy="60" r="56" fill="url(#d)"/><circle cx="60" cy="60" r="44" fill="none" stroke="#fff" stroke-width="3" opacity=".5"/>${text(60, 76, 46, '#fff', ch, 'font-weight="700"')}`);
+
+/** A course cover: the course's line, a teacher's silhouette and a play mark (480×270). */
+const classCover = (a, b, head, sub) =>
+  svg(480, 270, `${grad('k', a, b, false)}<rect width="480" height="270" fill="url(#k)"/><circle cx="400" cy="150" r="110" fill="#fff" opacity=".12"/>
+<circle cx="400" cy="118" r="34" fill="#fff" opacity=".9"/><path d="M336 232q0-64 64-64t64 64z" fill="#fff" opacity=".9"/>
+<text x="32" y="100" font-family="${FONT}" font-size="40" font-weight="700" fill="#fff">${head}</text>
+<text x="32" y="146" font-family="${FONT}" font-size="22" fill="#fff" opacity=".92">${sub}</text>
+<circle cx="62" cy="206" r="28" fill="#fff"/><path d="M54 192l22 14-22 14z" fill="${b}"/>`);
+
+/** A book cover (300×400). */
+const bookCover = (a, b, head, sub) =>
+  svg(300, 400, `${grad('b', a, b)}<rect width="300" height="400" fill="url(#b)"/><rect x="0" y="0" width="26" height="400" fill="#000" opacity=".16"/>
+<rect x="50" y="60" width="210" height="6" fill="#fff" opacity=".7"/>${text(155, 150, 44, '#fff', head, 'font-weight="700"')}${text(155, 205, 24, '#fff', sub, 'opacity=".92"')}
+<rect x="50" y="300" width="210" height="48" rx="24" fill="#fff" opacity=".92"/>${text(155, 332, 22, b, '执业资格考试用书', 'font-weight="700"')}`);
+
+/** An exam-point article picture: a headline over a notebook (690×300 or 320×200). */
+const pointPicture = (w, h, a, b, tag, head) =>
+  svg(w, h, `${grad('p', a, b, false)}<rect width="${w}" height="${h}" fill="url(#p)"/>
+<rect x="${w * 0.64}" y="${h * 0.16}" width="${w * 0.28}" height="${h * 0.7}" rx="12" fill="#fff" opacity=".95"/>
+${stroke(b, Math.max(4, h / 45), `<path d="M${w * 0.68} ${h * 0.32}h${w * 0.2}M${w * 0.68} ${h * 0.46}h${w * 0.2}M${w * 0.68} ${h * 0.6}h${w * 0.13}"/>`)}
+<rect x="${w * 0.06}" y="${h * 0.18}" width="${w * 0.2}" height="${h * 0.16}" rx="${h * 0.08}" fill="#fff"/>${text(w * 0.16, h * 0.3, h * 0.09, b, tag, 'font-weight="700"')}
+<text x="${w * 0.06}" y="${h * 0.6}" font-family="${FONT}" font-size="${h * 0.15}" font-weight="700" fill="#fff">${head}</text>
+<text x="${w * 0.06}" y="${h * 0.8}" font-family="${FONT}" font-size="${h * 0.075}" fill="#fff" opacity=".9">考点资料 · 每日一读</text>`);
+
+/** The pop-up ad (600×800). */
+const popupAd = svg(600, 800, `${grad('a', '#ff6a3d', RED)}<rect width="600" height="800" rx="40" fill="url(#a)"/>
+<circle cx="520" cy="90" r="150" fill="#fff" opacity=".1"/><circle cx="60" cy="720" r="120" fill="#fff" opacity=".08"/>
+${text(300, 130, 40, '#ffe6a0', '新学员专享', 'font-weight="700"')}${text(300, 220, 72, '#fff', '备考冲刺礼包', 'font-weight="700"')}
+<rect x="70" y="280" width="460" height="300" rx="28" fill="#fff8f0"/>
+${['章节练习 全部免费', '历年真题 逐题解析', '考前押题 三套卷'].map((s, i) => `<circle cx="130" cy="${350 + i * 84}" r="20" fill="${RED}"/>${stroke('#fff', 5, `<path d="M120 ${350 + i * 84}l7 7 13-14"/>`)}<text x="170" y="${362 + i * 84}" font-family="${FONT}" font-size="32" fill="#333">${s}</text>`).join('')}
+<rect x="140" y="630" width="320" height="92" rx="46" fill="#ffd84a"/>${text(300, 690, 40, RED, '立即领取', 'font-weight="700"')}`);
+
+/** The demo content's pictures, served as /media/seed/<name>.png (sizes as the seed gives them). */
+const seedPictures = {
+  'seed/banner-1.png': banner('#ff6a3d', RED, '护士执业资格 冲刺题库', '章节练习 · 历年真题 · 模拟考试', '立即练习'),
+  'seed/banner-2.png': banner('#4aa8ff', '#1f6fd6', '考前押题三套卷', '名师押题 · 全真模拟 · 限时特惠', '去看看'),
+  'seed/banner-3.png': banner('#4fd39a', '#15935a', '免费题库 每日一练', '海量习题 · 答案解析 · 错题巩固', '免费领取'),
+  'seed/banner-4.png': banner('#ffb347', '#f07800', '月考套餐 85折', '每月一套 · 全真模考 · 成绩报告', '立即抢购'),
+  'seed/popup-ad.png': popupAd,
+  'seed/cate-nurse.png': cateIcon('#ff8fb0', '#e4467a', '护'),
+  'seed/cate-pharm.png': cateIcon('#6fc8ff', '#2896c8', '药'),
+  'seed/cate-doctor.png': cateIcon('#6fe0a8', '#1eaa6e', '医'),
+  'seed/cate-tcm.png': cateIcon('#e0b070', '#96642a', '中'),
+  'seed/bank.png': bookIcon('#ff6a3d', RED, '在线', '题库'),
+  'seed/paper.png': paperIcon('#6fb6ff', '#2176d6', '真题试卷'),
+  'seed/package.png': paperIcon('#ffb347', '#f08c14', '冲刺套卷', true),
+  'seed/class-1.png': classCover('#5a78d0', '#34499a', '护士执业资格', '全程精讲班 · 名师授课'),
+  'seed/class-2.png': classCover('#e07070', '#be3c3c', '内科护理学', '考点精讲 · 真题串讲'),
+  'seed/class-3.png': classCover('#4cbca8', '#288c78', '初级护师', '精选题库班 · 考前冲刺'),
+  'seed/book-1.png': bookCover('#8a6ad0', '#5a3ca0', '考点速记', '思维导图 · 一图一章'),
+  'seed/book-2.png': bookCover('#e8a040', '#c8781e', '真题解析', '近五年真题 · 逐题精讲'),
+  'seed/article.png': pointPicture(320, 200, '#7c8aa6', '#5a6480', '考点', '考点精讲'),
+  'seed/point-1.png': pointPicture(690, 300, '#ea6a84', '#d64058', '高频', '生命体征正常值'),
+  'seed/point-2.png': pointPicture(690, 300, '#5aa6dc', '#2e86c1', '必背', '三查八对要点'),
+  'seed/point-3.png': pointPicture(690, 300, '#52c888', '#27ae60', '易错', '输液反应的处理'),
+  'seed/point-4.png': pointPicture(690, 300, '#a878c8', '#8e44ad', '药学', '常见药物相互作用'),
+};
+
 const pictures = {
   // question-bank icon menu and past-paper rows
   'app_btnav/wdsc.png': disc('#ffb347', '#ff7a00', '<path d="M48 20l8.5 17.5 19 2.6-13.8 13.3 3.3 19L48 63.4 31 72.4l3.3-19-13.8-13.3 19-2.6z"/>'),
@@ -106,10 +192,14 @@ const pictures = {
   'shareshuang11.png': svg(600, 420, `${stroke('#fff', 8, '<path d="M300 300q150-40 230-230M530 70l-40 10M530 70l-4 42"/>')}${text(260, 360, 40, '#fff', '点击右上角 分享给好友', 'font-weight="700"')}`),
 };
 
+Object.assign(pictures, seedPictures);
+
 const which = (n) => execFileSync('which', [n], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || which('chromium'), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ viewport: { width: 64, height: 64 } });
-for (const [path, drawing] of Object.entries(pictures)) {
+// ONLY=seed/ draws just the paths that start with it
+const only = process.env.ONLY ?? '';
+for (const [path, drawing] of Object.entries(pictures).filter(([p]) => p.startsWith(only))) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(drawing).map(Number);
   const jpeg = path.endsWith('.jpg');
   await page.setViewportSize({ width: w, height: h });
@@ -119,4 +209,4 @@ for (const [path, drawing] of Object.entries(pictures)) {
   await page.screenshot(jpeg ? { path: file, type: 'jpeg', quality: 82, clip: { x: 0, y: 0, width: w, height: h } } : { path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
 }
 await browser.close();
-console.log(`${Object.keys(pictures).length} pictures drawn into ${out}`);
+console.log(`${Object.keys(pictures).filter((p) => p.startsWith(only)).length} pictures drawn into ${out}`);

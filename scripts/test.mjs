@@ -1,5 +1,5 @@
 // npm test: type check, unit and page tests, then browser journeys. Exits non-zero on any failure.
-// The type check runs beside the tests; its output is shown once they have finished.
+// The type check runs beside the journeys; its output is shown once they have finished.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 
@@ -31,7 +31,7 @@ function runBeside(label, cmd, args) {
   const ended = new Promise((resolve) => {
     child.once('error', () => resolve(false));
     child.once('close', (code) => {
-      took.push(`${label} ${((Date.now() - t0) / 1000).toFixed(1)} s (beside the tests)`);
+      took.push(`${label} ${((Date.now() - t0) / 1000).toFixed(1)} s (beside the journeys)`);
       resolve(code === 0);
     });
   });
@@ -56,9 +56,10 @@ const only = process.argv[2];
 let ok = true;
 const typeCheck = ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'];
 if (only === 'types') ok = (await run('type check', 'npx', typeCheck)) && ok;
-const typesBeside = only ? undefined : runBeside('type check', 'npx', typeCheck);
 if (!only || only === 'unit')
   ok = (await run('unit, page and stand-in tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])) && ok;
+// beside the journeys, which wait on browsers; the unit tests hold timed cases and run alone
+const typesBeside = only ? undefined : runBeside('type check', 'npx', typeCheck);
 if (!only || only === 'e2e')
   ok = (await run('browser journeys', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`])) && ok;
 if (typesBeside) ok = (await typesBeside()) && ok;

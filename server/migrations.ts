@@ -580,6 +580,34 @@ CREATE INDEX bank_comments_bank ON bank_comments(bank_id, sort);
 `,
   },
   {
+    version: 11,
+    name: 'order logistics, payment-password checks',
+    sql: `
+-- a dispatched order's waybill; an order dispatched without one has no row
+CREATE TABLE order_express (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  post_name TEXT NOT NULL,
+  post_no TEXT NOT NULL,
+  exp_phone TEXT NOT NULL DEFAULT '',
+  logo TEXT NOT NULL DEFAULT '',
+  addr TEXT NOT NULL DEFAULT '',
+  delivery_status INTEGER NOT NULL DEFAULT 0
+);
+-- the trace of a waybill, newest first by time
+CREATE TABLE order_traces (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES order_express(order_id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  context TEXT NOT NULL
+);
+CREATE INDEX order_traces_order ON order_traces(order_id, at);
+
+-- when an SMS code last proved the account's number for setting a payment password (used once)
+ALTER TABLE users ADD COLUMN pay_pwd_code_at INTEGER;
+`,
+  },
+  {
     version: 12,
     name: 'delivery addresses, book details',
     sql: `
@@ -699,6 +727,27 @@ CREATE TABLE study_details (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX study_details_card ON study_details(study_id, created_at);
+`,
+  },
+  {
+    version: 16,
+    name: 'device-bound guest accounts, campaign claims and counters',
+    sql: `
+-- the device id a guest account was created for: one account per device
+ALTER TABLE users ADD COLUMN guest_uuid TEXT;
+CREATE UNIQUE INDEX users_guest_uuid ON users(guest_uuid) WHERE guest_uuid IS NOT NULL;
+-- banks a campaign gives away, claimed once per user
+CREATE TABLE campaign_banks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_id INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, bank_id)
+);
+-- visits and share taps of the campaign pages
+CREATE TABLE campaign_counts (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL DEFAULT 0
+);
 `,
   },
 ];

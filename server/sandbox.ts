@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { nowFor, type ServerEnv } from './context.ts';
 import { Codes, fail, ok } from './envelope.ts';
 import { PHONE } from './fields.ts';
-import { getOrder, ORDER_LAPSED_MSG } from './domain/orders.ts';
+import { deliveryText, getOrder, ORDER_LAPSED_MSG } from './domain/orders.ts';
 import { orderFromOrderInfo, recordPayment } from './domain/payments.ts';
 import { lastSmsCode } from './domain/sms.ts';
+import { dispatchOrder } from './domain/logistics.ts';
+import { ApiError } from './envelope.ts';
 import { iapCoins, issueReceipt } from './domain/wallet.ts';
 
 /** Stand-ins for the SMS gateway, the payment providers and the in-app-purchase store. */
@@ -38,6 +40,22 @@ export function registerSandbox(app: FastifyInstance, env: ServerEnv): void {
     const paid = getOrder(db, order.out_trade_no)!.status !== 0;
     env.log(`[pay] ${provider} ${order.out_trade_no} ${outcome}`);
     return ok({ out_trade_no: order.out_trade_no, paid });
+  });
+
+  // the warehouse: a paid book order leaves with a waybill (or, with trace false, without one)
+  app.post('/__sandbox/orders/dispatch', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof b.out_trade_no !== 'string' || b.out_trade_no.length > 64) return reply.code(400).send(fail(400, '订单号不正确'));
+    const order = getOrder(db, b.out_trade_no);
+    if (!order) return reply.code(404).send(fail(404, '找不到对应的订单'));
+    try {
+      const o = dispatchOrder(db, order, nowFor(env, order.user_id), { trace: b.trace !== false, addr: deliveryText(db, order) });
+      env.log(`[dispatch] ${o.out_trade_no}`);
+      return ok({ out_trade_no: o.out_trade_no, status: o.status });
+    } catch (e) {
+      if (e instanceof ApiError) return reply.code(400).send(fail(e.code, e.message));
+      throw e;
+    }
   });
 
   // journeys move one user's clock on (an unpaid order lapsing), leaving everyone else's; only where the setting allows it

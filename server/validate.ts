@@ -1,5 +1,6 @@
 import { ApiError, Codes } from './envelope.ts';
 import { centsOf } from './money.ts';
+import { textLength } from '../src/common/limits.ts';
 
 /**
  * Field rules of an entry's request record. Numbers may arrive as text or as number;
@@ -115,7 +116,7 @@ function check(field: string, v: unknown, rule: Rule): unknown {
       if (typeof v === 'string') s = v;
       else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
       else return refuse(say.format(rule), 'not a text');
-      const length = [...s].length;
+      const length = textLength(s);
       if (length > rule.max) return refuse(say.tooLong(rule, rule.max), `longer than ${rule.max}`);
       if (rule.min !== undefined && length < rule.min) return refuse(say.tooShort(rule, rule.min), `shorter than ${rule.min}`);
       if (rule.pattern && !rule.pattern.test(s)) return refuse(rule.patternMsg ?? say.format(rule), 'pattern');

@@ -1,4 +1,5 @@
 import '@/styles/tokens.css';
+import '@/styles/touch.css';
 import { createApp } from 'vue';
 import { parseSettings } from '@/platform/settings';
 import { createWebPlatform } from '@/platform/web';

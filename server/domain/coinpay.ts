@@ -6,6 +6,7 @@ import { ApiError, Codes } from '../envelope.ts';
 import { localDateTime } from '../util.ts';
 import type { GoodType } from './goods.ts';
 import { createOrder, OPEN_UNPAID_SQL, openSince, settleOrder, type OrderRow } from './orders.ts';
+import { ownAddress } from './addresses.ts';
 import { PRICE_CHANGED } from './pricing.ts';
 import { getUser } from './users.ts';
 import { balanceCents, LEDGER_SPEND, moveCoins } from './wallet.ts';
@@ -33,6 +34,8 @@ export interface CoinPayment {
   payPwd: string;
   /** "order": pays the user's unpaid order for the goods instead of placing a new one */
   scenes?: string;
+  /** the user's own delivery address (books) */
+  addressId?: number;
   /** wrong payment passwords counted per account and per client */
   attempts: LoginAttempts;
   client: string;
@@ -56,10 +59,12 @@ export async function payWithCoins(db: Db, p: CoinPayment, now: number, lapseMs:
         order = unpaid;
       } else {
         // study coins pay the list price: no coupon takes part
-        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false }, lapseMs });
+        if (p.addressId !== undefined) ownAddress(db, p.userId, p.addressId);
+        order = createOrder(db, p.userId, p.type, p.goodId, now, { sent: { cents: p.sentCents, coupon: false }, addressId: p.addressId, lapseMs });
       }
       if (balanceCents(db, p.userId) < order.total_cents) throw new ApiError(Codes.badInput, '学习币余额不足，请先充值');
-      moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });
+      // a free claim moves no coins
+      if (order.total_cents > 0) moveCoins(db, p.userId, -order.total_cents, { productname: order.good_name, status: LEDGER_SPEND, create_time: localDateTime(now) });
       settleOrder(db, order, now);
     })();
   } catch (e) {

@@ -9,6 +9,12 @@ import { DEFAULT_LIMITS } from '../settings.ts';
 import { findGoods, grantGoods, ownsGoods, type GoodType } from './goods.ts';
 import { orderCents } from './pricing.ts';
 
+/** Order states: awaiting payment, paid and awaiting dispatch, dispatched, received (or owned at once). */
+export const ORDER_UNPAID = 0;
+export const ORDER_PAID = 1;
+export const ORDER_DISPATCHED = 2;
+export const ORDER_DONE = 3;
+
 export interface OrderRow {
   id: number;
   out_trade_no: string;
@@ -124,7 +130,6 @@ export function createOrder(
   const unpaid = db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND ${OPEN_UNPAID_SQL}`).get(userId, openSince(now, lapseMs));
   if (unpaid) throw new ApiError(Codes.conflict, '检测到您有未支付的订单，请完成支付后再提交！');
   const price = opts.sent ? orderCents(db, type, goodId, opts.sent.cents, now, opts.sent.coupon !== false) : (opts.priceCents ?? goods.priceCents);
-  if (price <= 0) throw new ApiError(Codes.badInput, '该商品无需支付');
   const insert = db.prepare(
     `INSERT INTO orders (out_trade_no, user_id, good_type, good_id, good_name, total_cents, app_icon, desc2, address_id, paymethod, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -134,7 +139,16 @@ export function createOrder(
     (n) => insert.run(n, userId, type, goodId, goods.name, price, goods.icon, goods.desc2, opts.addressId ?? null, opts.paymethod ?? null, now),
     opts.drawTradeNo,
   );
+  const order = getOrder(db, no)!;
+  // a free claim: there is nothing to pay, so the order is paid at once
+  if (price === 0) settleOrder(db, order, now);
   return getOrder(db, no)!;
+}
+
+/** A paper book waits for dispatch once paid; anything else (an e-book, a bank, a class package) is the buyer's at once. */
+export function paidStatus(db: Db, o: Pick<OrderRow, 'good_type' | 'good_id'>): number {
+  if (o.good_type !== 'book') return ORDER_DONE;
+  return findGoods(db, 'book', o.good_id)?.desc2.includes('纸质书') ? ORDER_PAID : ORDER_DONE;
 }
 
 /** Marks a paid order and hands over its goods, once. */
@@ -142,7 +156,7 @@ export function settleOrder(db: Db, o: OrderRow, now: number): void {
   db.transaction(() => {
     const res = db
       .prepare('UPDATE orders SET status = ?, pay_time = ? WHERE id = ? AND status = 0')
-      .run(o.good_type === 'book' ? 1 : 3, now, o.id);
+      .run(paidStatus(db, o), now, o.id);
     if (res.changes === 1 && o.good_type !== 'book') {
       grantGoods(db, o.user_id, o.good_type, o.good_id, o.out_trade_no, now, findGoods(db, o.good_type, o.good_id)?.validDays ?? 365);
     }
@@ -152,4 +166,41 @@ export function settleOrder(db: Db, o: OrderRow, now: number): void {
 /** Whether the payment sandbox recorded a payment of the order. */
 export function paymentRecorded(db: Db, outTradeNo: string): boolean {
   return !!db.prepare('SELECT 1 FROM pay_records WHERE out_trade_no = ?').get(outTradeNo);
+}
+
+/** The user's orders of one state, newest first; a lapsed unpaid order is no longer listed as unpaid. */
+export function ordersOf(db: Db, userId: number, status: number, now: number, lapseMs: number = DEFAULT_LIMITS.unpaidOrderMs): OrderRow[] {
+  const open = status === 0 ? ' AND create_time > ?' : '';
+  const params = status === 0 ? [userId, status, openSince(now, lapseMs)] : [userId, status];
+  return db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = ? AND deleted = 0${open} ORDER BY create_time DESC, id DESC`).all(...params) as OrderRow[];
+}
+
+/** The user's order by its id, or a refusal that does not tell another user's order from a missing one. */
+export function getOwnOrderById(db: Db, userId: number, id: number): OrderRow {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(id) as OrderRow | undefined;
+  if (!o || o.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
+  return o;
+}
+
+/** Removes an unpaid or a finished order from the user's list; a paid order still on its way stays. */
+export function deleteOrder(db: Db, userId: number, id: number): void {
+  const o = getOwnOrderById(db, userId, id);
+  if (o.status !== ORDER_UNPAID && o.status !== ORDER_DONE) throw new ApiError(Codes.badInput, '该订单暂不能删除');
+  db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(o.id);
+}
+
+/** Confirms the receipt of a dispatched order. */
+export function receiveOrder(db: Db, userId: number, id: number): void {
+  const o = getOwnOrderById(db, userId, id);
+  const res = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_DONE, o.id, ORDER_DISPATCHED);
+  if (res.changes !== 1) throw new ApiError(Codes.badInput, '该订单尚未发货');
+}
+
+/** The order's delivery address as one text, province first ("" when it has none). */
+export function deliveryText(db: Db, o: OrderRow): string {
+  if (o.address_id === null) return '';
+  const a = db.prepare('SELECT province, city, area, detail_address FROM addresses WHERE id = ? AND user_id = ?').get(o.address_id, o.user_id) as
+    | { province: string; city: string; area: string; detail_address: string }
+    | undefined;
+  return a ? `${a.province}${a.city === a.province ? '' : a.city}${a.area}${a.detail_address}` : '';
 }

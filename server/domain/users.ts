@@ -236,3 +236,20 @@ export function redeemTicket(db: Db, ticket: string, now: number): UserRow {
     return u;
   })();
 }
+
+/**
+ * The guest account bound to a device id, made on its first request and kept; each request opens a new
+ * session on that device. Its login name carries "游客", by which the app recognises a guest account.
+ */
+export function guestAccount(db: Db, uuid: string, now: number): Record<string, unknown> {
+  return db.transaction(() => {
+    let u = db.prepare('SELECT * FROM users WHERE guest_uuid = ?').get(uuid) as UserRow | undefined;
+    if (!u) {
+      const tag = sha256(uuid).slice(0, 10);
+      u = createUser(db, `游客${tag}`, now, { source: '游客设备账号', isGuest: true, nickname: `游客${tag.slice(-4)}` });
+      db.prepare('UPDATE users SET guest_uuid = ?, device_id = ? WHERE id = ?').run(uuid, uuid, u.id);
+    }
+    const token = createSession(db, u.id, uuid, now);
+    return userRecord(getUser(db, u.id)!, token);
+  })();
+}

@@ -66,3 +66,11 @@ export function redeemReceipt(db: Db, receipt: string, productid: string, userId
   db.prepare('UPDATE iap_receipts SET redeemed_by = ?, redeemed_at = ? WHERE receipt = ?').run(userId, now, receipt);
   return r.coins_cents;
 }
+
+/** The user's ledger, oldest first: amounts as yuan, `status` 0 for a recharge and 1 for a spend. */
+export function ledger(db: Db, userId: number): { productname: string; create_time: string; payamount: number; status: number }[] {
+  const rows = db
+    .prepare('SELECT productname, create_time, payamount_cents, status FROM coin_ledger WHERE user_id = ? ORDER BY id')
+    .all(userId) as { productname: string; create_time: string; payamount_cents: number; status: number }[];
+  return rows.map((x) => ({ productname: x.productname, create_time: x.create_time, payamount: x.payamount_cents / COIN_CENTS, status: x.status }));
+}

@@ -20,6 +20,7 @@ import { examEntries } from './exam.ts';
 import { holdingEntries } from './holdings.ts';
 import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
+import { commerceEntries } from './commerce.ts';
 import { courseEntries } from './courses.ts';
 import { classEntries } from './classes.ts';
 import { payEntries } from './pay.ts';
@@ -40,6 +41,7 @@ export const domainTables: Record<string, EntryTable> = {
   holdings: holdingEntries,
   notes: noteEntries,
   catalogue: catalogueEntries,
+  commerce: commerceEntries,
   courses: courseEntries,
   classes: classEntries,
   pay: payEntries,

@@ -106,7 +106,7 @@ export const purchaseEntries = {
   appleBankSubmitOrder: {
     fields: {
       total_fee: amount,
-      buyType: { type: 'enum', values: HELD_TYPES },
+      buyType: { type: 'enum', values: [...HELD_TYPES, 'book'] },
       good_id: id,
       user_id: id,
       good_name: goodName,
@@ -125,6 +125,7 @@ export const purchaseEntries = {
           sentCents: f.total_fee,
           payPwd: f.pay_pwd,
           scenes: f.scenes || undefined,
+          addressId: f.address_id || undefined,
           attempts: env.payPwdAttempts,
           client: req.ip,
         },

@@ -1,8 +1,11 @@
 import type { EntryTable } from '../context.ts';
+import type { WireOf } from '../../src/common/replies/index.ts';
+import { ApiError, Codes } from '../envelope.ts';
 import { id } from '../fields.ts';
 import { yuanOf } from '../money.ts';
 import { localDateTime } from '../util.ts';
-import { balanceCents, COIN_CENTS, LEDGER_RECHARGE, moveCoins, redeemReceipt } from '../domain/wallet.ts';
+import { balanceCents, COIN_CENTS, LEDGER_RECHARGE, ledger, moveCoins, redeemReceipt } from '../domain/wallet.ts';
+import { guestAccount } from '../domain/users.ts';
 
 export const walletEntries = {
   getUserBalanceApp: {
@@ -34,5 +37,20 @@ export const walletEntries = {
       })();
       return null;
     },
+  },
+
+  // one guest account per device id, kept; every request opens a session for it
+  createAppleUser: {
+    fields: { uuid: { type: 'text', max: 128 } },
+    run: ({ db, fields: f, now }) => {
+      if (!f.uuid.trim()) throw new ApiError(Codes.badInput, '无法识别设备');
+      return guestAccount(db, f.uuid, now) as WireOf<'createAppleUser'>;
+    },
+  },
+
+  getUserAppleBuyCard: {
+    fields: { user_id: id },
+    user: 'user_id',
+    run: ({ db, fields: f }) => ledger(db, f.user_id),
   },
 } satisfies EntryTable;

@@ -7,6 +7,7 @@ import { seedDemoUser } from './users.ts';
 import { seedLarge } from './large.ts';
 import { seedRecords } from './records.ts';
 import { seedPurchase } from './purchase.ts';
+import { seedCommerce } from './commerce.ts';
 import { seedBooks } from './books.ts';
 import { seedDemoAddresses } from './addresses.ts';
 import { seedCourses } from './courses.ts';
@@ -31,6 +32,7 @@ const demoSteps: ((db: Db, now: number) => void)[] = [
   seedExam,
   seedBooks,
   seedDemoAddresses,
+  seedCommerce,
   seedCourses,
   seedClasses,
 ];

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { encodePng, shapePicture, type Rgb, type Shape } from '../png.ts';
+import { PICTURES_DIR } from '../routes/static.ts';
 
 /** The demo pictures, drawn at start-up and served under /media/seed/<name>.png. */
 export const seedPictures: Record<string, { w: number; h: number; bg: Rgb; shape: Shape }> = {
@@ -37,10 +40,19 @@ export function seedPicture(name: string): Buffer | undefined {
   if (!def) return undefined;
   let png = cache.get(name);
   if (!png) {
-    png = name === 'avatar' ? avatarPicture(def.w) : shapePicture(def.w, def.h, def.bg, def.shape);
+    // drawn as what it stands for (scripts/draw-server-pictures.mjs), else a plain shape of its colour
+    png = name === 'avatar' ? avatarPicture(def.w) : (drawnPicture(name) ?? shapePicture(def.w, def.h, def.bg, def.shape));
     cache.set(name, png);
   }
   return png;
+}
+
+function drawnPicture(name: string): Buffer | undefined {
+  try {
+    return readFileSync(join(PICTURES_DIR, 'seed', `${name}.png`));
+  } catch {
+    return undefined;
+  }
 }
 
 type Paint = (x: number, y: number) => Rgb | undefined;

@@ -49,6 +49,7 @@ export const emptyPicture = (): string => hostAddress('/empty/data_empty.png', p
 
 export function createClassCatalogue<T>(ctx: PageContext, config: CatalogueConfig<T>) {
   let listId: IdIn | undefined;
+  const subs = ctx.load();
   const items = createListLoader<T>(ctx, {
     fetch: () => config.list(listId as IdIn),
     rows: (r) => (Array.isArray(r) ? (r as T[]) : []),
@@ -79,16 +80,15 @@ export function createClassCatalogue<T>(ctx: PageContext, config: CatalogueConfi
     async onLoad(query: Record<string, string>) {
       const id = query.id;
       if (!present(id)) return;
-      let subs: CourseCateRecord[];
-      try {
-        subs = await api.getAllCateByCid({ name: 'xuanke', id });
-      } catch {
-        return;
-      }
-      if (ctx.closed) return;
-      const withId = subs.filter((c) => c.id !== undefined);
-      if (withId.length >= (config.tabForOne ? 1 : 2)) state.list = withId.map((c) => ({ ...c, name: c.title }));
-      show(withId.length === 0 ? id : (withId[0].id as IdIn));
+      // a failure leaves the page without tabs and items
+      await subs(
+        () => api.getAllCateByCid({ name: 'xuanke', id }),
+        (list) => {
+          const withId = list.filter((c) => c.id !== undefined);
+          if (withId.length >= (config.tabForOne ? 1 : 2)) state.list = withId.map((c) => ({ ...c, name: c.title }));
+          show(withId.length === 0 ? id : (withId[0].id as IdIn));
+        },
+      );
     },
     onPullDownRefresh: config.refresh ? () => void (listId === undefined ? ctx.stopPullDownRefresh() : items.refresh()) : undefined,
     handlers: {

@@ -39,6 +39,17 @@ export interface CouponClaim {
   gqtime: number;
 }
 
+/** A store purchase the back end has not credited yet, kept until it has: the `checkApplePay` record. */
+export interface PendingReceipt {
+  productid: string;
+  balance: number;
+  productname: string;
+  user_id: string | number;
+  create_time: string;
+  transactionReceipt: string;
+  payamount: number;
+}
+
 type Rec = Record<string, unknown>;
 
 const record = <T extends object = Rec>(name: string) => storageKey<T>(name, stored.record<T>());
@@ -102,6 +113,8 @@ export const KEYS = {
     checkpay: storageKey('checkpay', stored.flag),
     checkpayzfb: storageKey('checkpayzfb', stored.flag),
     zfbhtml: storageKey('zfbhtml', stored.text),
+    /** store purchases not credited yet, each with the user it was bought for */
+    pendingApplePay: list<PendingReceipt>('pendingApplePay'),
   },
 } as const;
 

@@ -27,6 +27,10 @@ export interface ListOptions<T> {
   refreshStopAfter?: number;
   /** A failed request (the latest one); the rows stay as they were. */
   onError?(e: unknown, page: number): void;
+  /** Requests are sent only while this holds (a list of nobody's): a load without it asks nothing and shows the empty state. */
+  when?(): boolean;
+  /** The empty state shows whenever the list is empty, also before any reply (and after a failed first load). */
+  emptyWithoutReply?: boolean;
   /** `load()` keeps the rows shown until its reply replaces them, and a failed load leaves them (default: it empties at once). */
   keepRows?: boolean;
 }
@@ -69,7 +73,7 @@ export function createListLoader<T = any>(
     loaded: false,
     finished: false,
     get empty(): boolean {
-      return this.loaded && this.list.length === 0;
+      return (opts.emptyWithoutReply || this.loaded) && this.list.length === 0;
     },
   }) as ListState<T>;
 
@@ -77,6 +81,11 @@ export function createListLoader<T = any>(
 
   /** Fetches one page as the latest request and applies its rows, unless a later request or the page's close dropped it. */
   async function fetchPage(page: number, apply: (rows: T[]) => void): Promise<void> {
+    if (opts.when && !opts.when()) {
+      state.loaded = true;
+      state.finished = true;
+      return;
+    }
     state.loading = true;
     let reply: unknown;
     try {

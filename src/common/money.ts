@@ -1,5 +1,6 @@
 // Prices as the pages show them, in the symbols fixed at launch.
 import { globalData, type MoneySymbols } from './globalData';
+import { toNumber } from './values';
 
 export type { MoneySymbols };
 
@@ -30,4 +31,9 @@ export function storePrice(price: unknown): number | undefined {
   if (typeof price !== 'string') return undefined;
   const digits = price.replace(/[^\d.]/g, '');
   return /^\d+(\.\d+)?$/.test(digits) ? Number(digits) : undefined;
+}
+
+/** The whole-number part of a balance or coin amount (text or number) as the wallet pages show it; 0 when unreadable. */
+export function wholeCoins(v: unknown): number {
+  return Math.trunc(toNumber(v) ?? 0);
 }

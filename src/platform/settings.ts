@@ -28,6 +28,9 @@ export const defaultSettings: Settings = {
   momentsShareSummary: '题库练习、模拟考试、名师视频课程，随时随地高效备考。',
   momentsShareImage: '/mobile/logo.svg',
   articleShareIcon: '/images/share.png',
+  serviceTelephone: '400-000-3030',
+  tutorialPictureHost: '',
+  contactEmail: 'service@zelvo-edu.example',
 };
 
 const listFields = new Set<keyof Settings>(['paymentChannels', 'aboutParagraphs', 'aboutFooter']);

@@ -360,6 +360,12 @@ export interface Settings {
   momentsShareImage: string;
   /** the article page's share icon (on the CDN host) */
   articleShareIcon: string;
+  /** the wallet's customer-service telephone */
+  serviceTelephone: string;
+  /** the host of the wallet tutorials' pictures (empty: the app's own site) */
+  tutorialPictureHost: string;
+  /** the contact address under the wallet tutorials */
+  contactEmail: string;
 }
 
 export interface Platform {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PageFrame from '@/app/PageFrame.vue';
 import { createTestApp } from '../helpers/app';
+import { PAGE_KEY } from '@/platform/runtime/vue';
 
 describe('native bar', () => {
   it.each([
@@ -19,6 +20,27 @@ describe('native bar', () => {
     expect(back.exists()).toBe(shown);
     if (!shown) return;
     await back.trigger('click');
+    await app.settle();
+    expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
+  });
+});
+
+describe('the not-available page', () => {
+  it.each([
+    ['a custom-style route: its own bar with back and the route\'s title', 'pages/activities/activities', true],
+    ['a default-style route: the runtime\'s bar only', 'pages/alipage/alipage', false],
+  ])('%s', async (_n, route, own) => {
+    const app = await createTestApp();
+    await app.open('pages/questincate/questincate');
+    const page = await app.open(route);
+    const frame = mount(PageFrame, { props: { page, runtime: app.rt, active: true } });
+    const view = mount((await import('@/pages/placeholder/placeholder.vue')).default, { global: { provide: { [PAGE_KEY]: page } } });
+    expect(view.text()).toContain('该页面暂未开放，敬请期待');
+    // one bar either way
+    expect([frame.find('.native-bar').exists(), view.find('.placeholder-bar').exists()]).toEqual([!own, own]);
+    if (!own) return;
+    expect(view.find('.placeholder-title').text()).toBe('活动页面');
+    await view.find('.placeholder-back').trigger('click');
     await app.settle();
     expect(app.rt.routes()).toEqual(['pages/questincate/questincate']);
   });

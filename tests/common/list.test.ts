@@ -97,6 +97,26 @@ describe('list loader', () => {
     expect([errors, loader.state.list.length, loader.state.loading]).toEqual([[1], 2, false]);
   });
 
+  it('asks nothing while `when` fails, showing the empty state at once', async () => {
+    let who: number | undefined;
+    const { loader, asked, reply } = await listPage({ when: () => who !== undefined, single: true });
+    await loader.load();
+    expect([asked.length, loader.state.empty, loader.state.loading]).toEqual([0, true, false]);
+    who = 7;
+    void loader.load();
+    await reply(0, rows(1, 1));
+    expect([asked.length, loader.state.list.length]).toEqual([1, 1]);
+  });
+
+  it('with `emptyWithoutReply` the empty state shows before a reply and after a failed first load', async () => {
+    const { loader, asked } = await listPage({ emptyWithoutReply: true });
+    expect(loader.state.empty).toBe(true);
+    void loader.load();
+    asked[0].answer.reject({ data: { code: 500 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([loader.state.empty, loader.state.loaded]).toEqual([true, false]);
+  });
+
   it('with keepRows, a new load keeps the rows until its reply, a failed one leaves them, and a late tab is still dropped', async () => {
     const { loader, reply, setTab, asked } = await listPage({ keepRows: true });
     void loader.load();

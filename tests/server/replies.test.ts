@@ -7,6 +7,8 @@ import { read } from '../../src/common/replies/read';
 import type { ApiName } from '../../src/common/api';
 import { grantGoods } from '../../server/domain/goods';
 import { SALE_BANK } from '../../server/seed/purchase';
+import { addAddress } from '../../server/domain/addresses';
+import { claimCoupon } from '../../server/domain/coupons';
 
 let h: Harness;
 let user: { id: number; token: string };
@@ -18,6 +20,8 @@ beforeAll(async () => {
   grantGoods(db, user.id, 'basics', 24, null, h.clock.now, 0);
   const paper = db.prepare('SELECT id FROM papers ORDER BY id LIMIT 1').get() as { id: number };
   grantGoods(db, user.id, 'paper', paper.id, null, h.clock.now, 30);
+  addAddress(db, user.id, { receiver: '张三', mobile: '13712345678', province: '广东省', city: '广州市', area: '天河区', detail_address: '天河路1号', is_default: 1 }, h.clock.now);
+  claimCoupon(db, user.id, 3, h.clock.now);
 });
 afterAll(() => h.app.close());
 
@@ -36,9 +40,17 @@ describe('the stand-in answers what the readers read', () => {
     ['getBankCommentByCid', { bank_id: SALE_BANK.id }],
     ['getPaperByZt', { paperlist: '["1","2","3"]' }],
     ['getUserBalanceApp', { id: 0 }, true],
+    ['createAppleUser', { uuid: 'replies-uuid' }],
     ['getUserQuesBank', { userid: 0 }, true],
     ['getUserTestPaper', { userid: 0 }, true],
     ['getUserBasicBuy', { userid: 0 }, true],
+    ['getUserAllAddress', { user_id: 0 }, true],
+    ['getUserMrAddress', { userid: 0 }, true],
+    ['getUserCoupon', { user_id: 0 }, true],
+    ['getCateByBook', {}],
+    ['getBookByCateId', { id: 2150 }],
+    ['getBookInfoById', { id: 21 }],
+    ['getBookInfoById', { id: 3 }],
   ])('%s %j', async (name, fields, own) => {
     const sent = await data(name, own ? Object.fromEntries(Object.entries(fields).map(([k]) => [k, user.id])) : fields, own ? user.token : undefined);
     if (Array.isArray(sent)) expect(sent.length, 'a list with rows').toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { nav, type PageContext, type RouteUrl } from '@/platform/runtime';
 import { FALLBACK_FAILURE_MSG, failureCode, failureData, failureMsg } from '../client';
+import type { Fields } from '../api';
 import { api } from '../services';
 import { guestLoginPrompt, storedUser } from '../guest';
 import type { MoneySymbols } from '../money';
@@ -43,6 +44,10 @@ export interface CoinPayRow {
   balance: 'whole' | 'asReceived';
   /** the password pop-up's price carries the coin suffix */
   pwdPriceSuffix: boolean;
+  /** the toast of a payment: the page's own text by kind, else the reply's first text */
+  successText?: (kind: GoodsKind) => string;
+  /** fields the page's `appleBankSubmitOrder` adds to the order request */
+  fields?: Fields;
 }
 
 // One row per page that sells for study coins; a new page is a new row (its name is the page's). Beside each flag: what it does there.
@@ -79,6 +84,24 @@ export const COIN_ROWS = {
     balance: 'whole', // the balance in whole coins
     pwdPriceSuffix: true, // the password pop-up's price carries the coin suffix
   },
+  // checkout
+  checkout: {
+    userAtTap: false, // the user the page read at its last show
+    noPasswordRoute: '/pages/paypwd/paypwd', // "安全提示"'s confirm opens the payment-password page
+    price: 'stored', // amounts as the records hold them ("0.00" stays)
+    balance: 'asReceived', // the balance exactly as the back end sent it
+    pwdPriceSuffix: true, // the password pop-up's price carries the coin suffix
+    successText: (kind: GoodsKind) => (kind === 'bj' ? '购买课程成功' : '图书购买成功'), // its own toast by kind, not the reply's
+  },
+  // the orders page: pays an existing order
+  order: {
+    userAtTap: false, // the stored user of the page's last show (the balance is the query's user's: `balanceId`)
+    noPasswordRoute: '/pages/paypwd/paypwd', // "安全提示"'s confirm opens the payment-password page
+    price: 'whole', // 99.90 shows as "99"
+    balance: 'whole', // the balance in whole coins
+    pwdPriceSuffix: true, // the password pop-up's price carries the coin suffix
+    fields: { scenes: 'order' }, // the existing order is paid, none is placed
+  },
 } as const satisfies Record<string, CoinPayRow>;
 
 /** The first text of a list of texts (the replies of `appleBankSubmitOrder`). */
@@ -97,6 +120,10 @@ export interface CoinPayOptions {
   coinMode?: () => boolean;
   /** the purchase popup the entry opens outside study-coin mode, and closes in it */
   popup?: { openPay(): void; closePay(): void };
+  /** whose balance the coin modal shows (default: the paying user) */
+  balanceId?: () => unknown;
+  /** fields the page adds to `appleBankSubmitOrder` at the sixth digit (checkout's address) */
+  extraFields?: () => Fields;
 }
 
 export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOptions) {
@@ -152,10 +179,10 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     } else userId = opts.userId();
     if (opts.coinMode && !opts.coinMode()) return opts.popup?.openPay();
     opts.popup?.closePay();
-    if (!present(userId)) return;
+    if (!present(opts.balanceId ? opts.balanceId() : userId)) return;
     let reply: BalanceRecord | undefined;
     try {
-      reply = await api.getUserBalanceApp({ id: userId as IdIn });
+      reply = await api.getUserBalanceApp({ id: (opts.balanceId ? opts.balanceId() : userId) as IdIn });
     } catch {
       return;
     }
@@ -187,7 +214,7 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
   /** The sixth digit: the payment. The digits are cleared once sent. */
   const finishInputPwd = ctx.inFlight(async (digits: string) => {
     if (!goods || typeof digits !== 'string' || digits.length !== 6) return;
-    const fields = { ...orderRequest(goods.kind, goods.record, userId), pay_pwd: digits };
+    const fields = { ...orderRequest(goods.kind, goods.record, userId), ...row.fields, ...opts.extraFields?.(), pay_pwd: digits };
     state.pwd = '';
     let reply: string[];
     try {
@@ -205,7 +232,8 @@ export function createCoinPay(ctx: PageContext, row: CoinPayRow, opts: CoinPayOp
     }
     if (ctx.closed) return;
     const ms = 1500;
-    toastThen(ctx, { title: firstText(reply) || '支付成功', icon: 'none', duration: ms }, () => (state.showInputPwd = false));
+    const title = row.successText ? row.successText(goods.kind) : firstText(reply) || '支付成功';
+    toastThen(ctx, { title, icon: 'none', duration: ms }, () => (state.showInputPwd = false));
     ctx.backAfter(ms);
   });
 

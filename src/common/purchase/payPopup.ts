@@ -9,8 +9,10 @@ import { reactive } from 'vue';
 import { nav, type PageContext } from '@/platform/runtime';
 import { FALLBACK_FAILURE_MSG, failureCode, failureMsg } from '../client';
 import { payService } from '../services';
-import type { PayOrder } from '../pay';
+import { PAY_RESULT_ROUTE, type PayOrder } from '../pay';
+import type { Fields } from '../api';
 import { toast, toastFailure } from '../toast';
+import { toNumber } from '../values';
 import type { OrderRecord } from '../replies/records';
 import { submitGoods, type GoodsKind } from './goods';
 
@@ -56,10 +58,11 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
     return payService.startPayApp(order, state.isWechat ? 'wxzf' : 'zfbzf');
   }
 
-  const submitOrder = ctx.inFlight(async (kind: GoodsKind, record: unknown) => {
+  /** Submits the goods (with what the page adds, and the chosen channel as `paymethod`) and pays the order. */
+  const submitOrder = ctx.inFlight(async (kind: GoodsKind, record: unknown, extra: Fields = {}) => {
     let order: OrderRecord | undefined;
     try {
-      order = await submitGoods(kind, record, opts.userId());
+      order = await submitGoods(kind, record, opts.userId(), { paymethod: state.isWechat ? 0 : 1, ...extra });
     } catch (e) {
       if (ctx.closed) return;
       if (failureCode(e) === UNPAID_CODE) {
@@ -74,6 +77,11 @@ export function createPayPopup(ctx: PageContext, opts: PayPopupOptions) {
     if (ctx.closed) return;
     if (!order) return toast(FALLBACK_FAILURE_MSG);
     state.order = order;
+    // a free claim comes back paid already: nothing to pay, straight to the result
+    if ((toNumber(order.status) ?? 0) !== 0) {
+      void nav().navigateTo(PAY_RESULT_ROUTE, { out_trade_no: order.out_trade_no });
+      return;
+    }
     await startPay(state.order);
   });
 

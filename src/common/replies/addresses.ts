@@ -1,5 +1,5 @@
 // Typed entries of the delivery addresses.
-import { entry, r, type IdIn, type Read, type Wire } from './read';
+import { entry, r, type IdIn, type RecordOf, type Wire } from './read';
 
 /**
  * A delivery address. `is_default` is read as a number ("0" is not the default); `user_id` present marks
@@ -16,7 +16,7 @@ export const AddressRecord = r.record({
   detail_address: r.text(),
   is_default: r.num(0),
 });
-export type AddressRecord = Exclude<Read<typeof AddressRecord>, undefined>;
+export type AddressRecord = RecordOf<typeof AddressRecord>;
 export type AddressWire = Wire<typeof AddressRecord>;
 
 /** An address as the form sends it: the whole record, `id` and `user_id` on an edit. */

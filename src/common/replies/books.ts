@@ -1,24 +1,24 @@
 // Typed entries of the book shelf.
-import { entry, r, type IdIn, type Read } from './read';
+import { entry, r, type IdIn, type RecordOf } from './read';
 
-/** A book. `type` and `desc` are HTML; `price` and `postage` are kept as sent (an e-book's postage may be "0.00"). */
+/** A book. `type` and `desc` are HTML; `price`, `postage` (an e-book's may be "0.00") and the claim count are kept as sent. */
 export const BookRecord = r.record({
   id: r.id(),
   name: r.text(),
   icon: r.text(),
   author: r.text(),
   cbs: r.text(),
-  show_studen_num: r.text(),
+  show_studen_num: r.scalar(),
   type: r.html(),
   desc: r.opt(r.html()),
   price: r.scalar(),
   postage: r.scalar(),
 });
-export type BookRecord = Exclude<Read<typeof BookRecord>, undefined>;
+export type BookRecord = RecordOf<typeof BookRecord>;
 
 /** A book category: `type` is its name. */
 export const BookCateRecord = r.record({ id: r.id(), type: r.text() });
-export type BookCateRecord = Exclude<Read<typeof BookCateRecord>, undefined>;
+export type BookCateRecord = RecordOf<typeof BookCateRecord>;
 
 export const bookEntries = {
   getCateByBook: entry<Record<string, never>>()(r.list(BookCateRecord)),

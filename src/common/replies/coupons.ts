@@ -1,5 +1,5 @@
 // Typed entries of the user's coupons.
-import { entry, r, type IdIn, type Read } from './read';
+import { entry, r, type IdIn, type RecordOf } from './read';
 
 /**
  * A coupon as the user holds it. `end_time` (Unix seconds, 0: no end of its own) and `coupon_type`
@@ -9,7 +9,7 @@ export const CouponRecord = r.record({
   id: r.opt(r.id()),
   coupon_id: r.opt(r.id()),
   coupon_name: r.text(),
-  sub_price: r.text(),
+  sub_price: r.scalar(),
   coupon_type: r.num(),
   full_price: r.opt(r.num()),
   discount: r.opt(r.num()),
@@ -18,7 +18,7 @@ export const CouponRecord = r.record({
   good_type: r.opt(r.text()),
   good_id: r.opt(r.id()),
 });
-export type CouponRecord = Exclude<Read<typeof CouponRecord>, undefined>;
+export type CouponRecord = RecordOf<typeof CouponRecord>;
 
 export const couponEntries = {
   getUserCoupon: entry<{ user_id: IdIn }>()(r.list(CouponRecord)),

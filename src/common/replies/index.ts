@@ -6,14 +6,17 @@ import { holdingEntries } from './holdings';
 import { paperEntries } from './papers';
 import { purchaseEntries } from './purchase';
 import { shellEntries } from './shell';
+import { commerceEntries } from './commerce';
 import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
 import { classEntries } from './classes';
+import { walletEntries } from './wallet';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
+  commerce: commerceEntries,
   purchase: purchaseEntries,
   holdings: holdingEntries,
   papers: paperEntries,
@@ -22,6 +25,7 @@ export const ENTRY_TABLES = {
   books: bookEntries,
   courses: courseEntries,
   classes: classEntries,
+  wallet: walletEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];

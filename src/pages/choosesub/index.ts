@@ -43,19 +43,40 @@ export default definePage((ctx) => {
   }
 
   const updated = ctx.load();
-  const choose = ctx.inFlight(async (cate: CateRecord) => {
+  /** Applies one choice; resolves whether the back end took it ('left': a guest, the tab is open). */
+  async function apply(cate: CateRecord): Promise<boolean | 'left'> {
     state.userCates = [cate.name];
     await keep(cate);
     const user = storedUser();
-    if (!user) return void nav().switchTab('/pages/questincate/questincate');
-    await updated(
-      () => api.updateUserCate({ userId: user.id, certificate: cate.name }),
-      () => {
+    if (!user) {
+      void nav().switchTab('/pages/questincate/questincate');
+      return 'left';
+    }
+    return updated(() => api.updateUserCate({ userId: user.id, certificate: cate.name }), () => undefined);
+  }
+
+  // a tick made while an earlier choice is still being applied is applied after it: the latest tick wins
+  let next: CateRecord | undefined;
+  let applying = false;
+  async function choose(cate: CateRecord): Promise<void> {
+    next = cate;
+    if (applying) return;
+    applying = true;
+    try {
+      while (next && !ctx.closed) {
+        const c = next;
+        next = undefined;
+        const took = await apply(c);
+        if (took === 'left') return;
+        if (next) continue;
+        if (!took) return;
         if (state.isydmk) return void nav().navigateTo('/pages/basicdetails/basicdetails', { basicid: 15 });
-        void nav().navigateBack(Math.max(1, nav().routes().length - 1));
-      },
-    );
-  });
+        return void nav().navigateBack(Math.max(1, nav().routes().length - 1));
+      }
+    } finally {
+      applying = false;
+    }
+  }
 
   return {
     state,

@@ -55,30 +55,21 @@ export default definePage((ctx) => {
     state.userInfo = u ? { ...u } : {};
   }
 
+  const parts = { detail: ctx.load(), comments: ctx.load(), ad: ctx.load(), cart: ctx.load(), add: ctx.load() };
+
   async function loadDetail(id: IdIn) {
     // the user is read before the package is asked for, so the offer is decided with the user known
     keepUser(await storedUserAsync());
-    let reply;
-    try {
-      reply = await api.getBjById({ id });
-    } catch {
-      return;
-    }
-    // a reply without a package counts as failed: the skeleton stays
-    if (ctx.closed || !reply?.bj) return;
-    state.bjInfo = reply.bj;
-    await offer.decide(reply.bj, reply.coupon ?? []);
-    state.loading = false;
-  }
-
-  async function loadComments(id: IdIn) {
-    let reply;
-    try {
-      reply = await api.getCommentByCid({ bj_id: id });
-    } catch {
-      return;
-    }
-    if (!ctx.closed) state.commentList = commentRows(reply);
+    await parts.detail(
+      () => api.getBjById({ id }),
+      async (reply) => {
+        // a reply without a package counts as failed: the skeleton stays
+        if (!reply?.bj) return;
+        state.bjInfo = reply.bj;
+        await offer.decide(reply.bj, reply.coupon ?? []);
+        state.loading = false;
+      },
+    );
   }
 
   const buy = ctx.inFlight(async () => {
@@ -100,26 +91,30 @@ export default definePage((ctx) => {
       void loadDetail(id);
       const cate = platform().storage.getSync(KEYS.category.userselectcate);
       if (present(cate) && (typeof cate === 'string' || typeof cate === 'number')) {
-        api.getIndexAd({ name: 'appad', cate }).then(
+        void parts.ad(
+          () => api.getIndexAd({ name: 'appad', cate }),
           (list) => {
-            if (ctx.closed || !list[0]) return;
+            if (!list[0]) return;
             state.adventer = list[0];
             state.showAdventer = true;
           },
-          () => undefined,
         );
       }
-      void loadComments(id);
+      void parts.comments(
+        () => api.getCommentByCid({ bj_id: id }),
+        (reply) => void (state.commentList = commentRows(reply)),
+      );
     },
     onShow() {
       keepUser(storedUser());
       if (!user) {
+        parts.cart.drop();
         state.goodCount = 0;
         return;
       }
-      api.getCardCount({ user_id: user.id as IdIn }).then(
-        (n) => void (!ctx.closed && (state.goodCount = n)),
-        () => undefined,
+      void parts.cart(
+        () => api.getCardCount({ user_id: user!.id as IdIn }),
+        (n) => void (state.goodCount = n),
       );
     },
     onBackPress: offer.onBackPress,
@@ -142,12 +137,11 @@ export default definePage((ctx) => {
         if (!u) return void guestLoginPrompt();
         const bj = state.bjInfo;
         if (!bj || !present(bj.id)) return;
-        try {
-          await api.addShopCart({ good_id: bj.id as IdIn, user_id: u.id as IdIn, good_ocunt: 1, good_type: bj.cate_id as IdIn });
-        } catch {
-          return;
-        }
-        if (!ctx.closed) toast('添加成功', 'success');
+        // a failure shows nothing
+        await parts.add(
+          () => api.addShopCart({ good_id: bj.id as IdIn, user_id: u.id as IdIn, good_ocunt: 1, good_type: bj.cate_id as IdIn }),
+          () => toast('添加成功', 'success'),
+        );
       },
       /** "限时优惠购买" */
       buy,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage, nav } from '@/platform/runtime';
 import { platform } from '@/platform';
 import { api } from '@/common/services';
+import { cutToLength } from '@/common/limits';
 import { UPLOAD_PATH } from '@/common/api';
 import { FALLBACK_FAILURE_MSG, upload } from '@/common/client';
 import { saveUser, storableUser, type UserRecord } from '@/common/store';
@@ -29,8 +30,7 @@ export const CROPPER_QUERY = { destWidth: 300, rectWidth: 200, fileType: 'jpg' }
 
 /** Cuts a text to at most `max` characters (code points, so a character outside the BMP counts once). */
 export function limitText(v: unknown, max: number): string {
-  const chars = Array.from(text(v));
-  return chars.length > max ? chars.slice(0, max).join('') : chars.join('');
+  return cutToLength(text(v), max);
 }
 
 /** The picture address in the upload reply's data: its `result`. */

@@ -5,6 +5,7 @@ import { api } from '@/common/services';
 import { COUNTDOWN_FROM, SEND_LABEL, sendSmsCode } from '@/common/sms';
 import { toast, toastFailure } from '@/common/toast';
 import { text } from '@/common/values';
+import { cutToLength } from '@/common/limits';
 
 export const EDUCATIONS = ['博士', '硕士', '本科', '大专', '无学历'] as const;
 export const STUDY_TYPES = ['全日制', '非全日制'] as const;
@@ -114,7 +115,7 @@ export default definePage((ctx) => {
       },
       set(field: 'name' | 'phone_num' | 'code', v: string) {
         const max = field === 'name' ? NAME_MAX : field === 'phone_num' ? PHONE_MAX : CODE_MAX;
-        form[field] = text(v).slice(0, max);
+        form[field] = cutToLength(text(v), max);
       },
       openDate: () => void (state.showDate = true),
       openRegion: () => void (state.showRegion = true),

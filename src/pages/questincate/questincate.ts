@@ -17,15 +17,23 @@ export const versionText = (latest: string, installed: string) =>
   `当前APP最新版本${latest},您当前版本为${installed},为了您能获得更好的体验，请保证版本与官方版本一致。`;
 
 /**
- * A date text ("2026-04-18", "2026/4/18", optionally with " 09:00[:00]") as a local time in ms; a date alone
- * is its local midnight. Undefined when it does not read as a date.
+ * A date text ("2026-04-18", "2026/4/18", optionally with a time " 09:00", "T09:00:00", seconds with a
+ * fraction ".000", and a zone "Z" or "+08:00") in ms; without a zone it is local time, a date alone its
+ * local midnight. Undefined when it does not read as a date.
  */
 export function localDateMs(v: unknown): number | undefined {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text(v).trim());
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(text(v).trim());
   if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
-  const t = new Date(y, mo - 1, d, h, mi, s);
-  return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() : undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8];
+  if (h > 23 || mi > 59 || s > 59) return undefined;
+  // the calendar date must exist (no 30 February)
+  const check = new Date(Date.UTC(y, mo - 1, d));
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return undefined;
+  if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  const offset = /^z$/i.test(zone) ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.replace(':', '').slice(3, 5) || 0));
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60_000;
 }
 
 /** Ms from now (cut to whole seconds) to a sub-category's exam date; 0 for a missing, unreadable or past date. */

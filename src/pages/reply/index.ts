@@ -7,6 +7,7 @@ import { guestLoginPrompt, storedUser } from '@/common/guest';
 import type { UserRecord } from '@/common/store';
 import { isRecord, num, present, toText } from '@/common/values';
 import { maskMobileName } from '@/common/mask';
+import { cutToLength } from '@/common/limits';
 import { toast } from '@/common/toast';
 
 export const TITLE = '全部问答';
@@ -106,7 +107,7 @@ export default definePage((ctx) => {
       },
       addReplay: post,
       input(v: string) {
-        state.uservRevalue = toText(v).slice(0, NOTE_MAX);
+        state.uservRevalue = cutToLength(toText(v), NOTE_MAX);
       },
       focus() {
         state.showReplayBtn = true;

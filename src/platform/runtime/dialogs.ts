@@ -113,6 +113,6 @@ function ownedUi(ui: UiApi, owned: Owned, tracker: DialogTracker, topId: () => n
       ui.hideLoading();
     },
     modal: (opts) => owned('modal', (signal) => ui.modal({ ...opts, signal }), opts.signal),
-    actionSheet: (items, opts) => owned('sheet', (signal) => ui.actionSheet(items, { signal }), opts?.signal),
+    actionSheet: (items, opts) => owned('sheet', (signal) => ui.actionSheet(items, { title: opts?.title, signal }), opts?.signal),
   };
 }

@@ -40,7 +40,7 @@ export function createWebIap(settings: Settings, http: HttpApi): IapApi {
         lines: [CHANNEL_NAMES.appleiap, known.get(productid)?.title || productid],
         buttons: [
           { text: '确认支付', value: true, color: '#07c160' },
-          { text: '取消', value: false, color: '#969799' },
+          { text: '取消', value: false, color: '#6d7075' },
         ],
         dismissValue: false,
       });

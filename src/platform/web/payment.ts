@@ -27,7 +27,7 @@ export function createWebPayment(settings: Settings, http: HttpApi): PaymentApi 
         buttons: [
           { text: '确认支付', value: 'success', color: '#07c160' },
           { text: '支付失败', value: 'fail', color: '#ee0a24' },
-          { text: '取消', value: 'cancel', color: '#969799' },
+          { text: '取消', value: 'cancel', color: '#6d7075' },
         ],
         dismissValue: 'cancel',
       });

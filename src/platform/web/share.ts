@@ -20,7 +20,7 @@ export function createWebShare(): ShareApi {
         title: moments ? '朋友圈' : opts.title || '分享',
         lines: [opts.summary, url].filter((x): x is string => !!x),
         copyText: text,
-        buttons: [{ text: '关闭', value: undefined, color: '#969799' }],
+        buttons: [{ text: '关闭', value: undefined, color: '#6d7075' }],
         dismissValue: undefined,
       });
     },

@@ -90,7 +90,7 @@ export function createWebUi(): UiApi {
     actionSheet(items, opts) {
       return showSheet<number | undefined>({
         title: opts?.title ?? '',
-        buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#969799' }],
+        buttons: [...items.map((text, i) => ({ text, value: i as number | undefined })), { text: '取消', value: undefined, color: '#6d7075' }],
         dismissValue: undefined,
         signal: opts?.signal,
       });

@@ -37,6 +37,8 @@ describe('chapter tree view', () => {
   it('shows top chapters with their question counts and padlocks, sub-chapters only once expanded, with stored progress', async () => {
     const { w, row, tap } = await mountTree({ subjectList11: progress(5), subjectList12: progress(20) });
     expect(w.findAll('.tree-row').map((r) => r.text())).toEqual(['第一章【40道】', '第二章【20道】', '第三章【0道】']);
+    // the count stands outside the name, which alone is cut when long
+    expect([row(1).find('.tree-name').text(), row(1).find('.tree-name .tree-sub').exists(), row(1).find('.tree-sub').text()]).toEqual(['第一章', false, '【40道】']);
     expect([1, 2, 3].map((id) => row(id).find('.tree-lock').exists())).toEqual([false, true, true]);
     await tap(1);
     expect(row(11).text()).toContain('习题量:6/20');

@@ -75,6 +75,24 @@ describe('category choice', () => {
     expect(state.userCates).toEqual(['药师/药学']);
   });
 
+  it('a tick made while an earlier one is still being sent is applied after it: the latest tick wins', async () => {
+    let release = () => undefined as void;
+    const { app, state, h } = await openChoice({ user: true });
+    app.fake.http.on('POST', '/zelvoh5/updateUserCate', () => new Promise((r) => (release = () => r(ok(null)))));
+    h.checkboxChange(['护士/卫生']);
+    await app.settle();
+    h.checkboxChange([]);
+    h.checkboxChange(['药师/药学']);
+    expect(state.checked).toEqual(['药师/药学']);
+    release();
+    await app.settle();
+    release();
+    await app.settle();
+    expect(app.sent('/zelvoh5/updateUserCate')).toEqual([{ userId: 7, certificate: '护士/卫生' }, { userId: 7, certificate: '药师/药学' }]);
+    expect((app.fake.storage.getSync('usercates') as any[])[0].id).toBe(33);
+    expect([state.userCates, app.rt.routes()]).toEqual([['药师/药学'], [TAB]]);
+  });
+
   it('waits for slow storage writes, so the tab shows the new category', async () => {
     const { app, h } = await openChoice();
     const set = app.fake.storage.set.bind(app.fake.storage);

@@ -82,6 +82,21 @@ describe('class-package detail: load and offer', () => {
     expect([state.loading, state.offer.showCoupon, app.fake.storage.getSync('buyGood'), app.top().route]).toEqual([true, false, undefined, ROUTE]);
   });
 
+  it('replies after the page closed change nothing', async () => {
+    const app = await createTestApp({ storage: { uerInfo: USER } });
+    const late: (() => void)[] = [];
+    app.fake.http.on('POST', '/zelvoh5/getBjById', () => new Promise((res) => late.push(() => res(ok({ bj: BJ, coupon: COUPON })))));
+    app.fake.http.on('POST', '/zelvoh5/getCommentByCid', () => new Promise((res) => late.push(() => res(ok(COMMENTS)))));
+    await app.open(FROM, {});
+    const page = await app.open(ROUTE, { id: 12 });
+    await app.rt.navigateBack();
+    await app.settle();
+    late.forEach((f) => f());
+    await app.settle();
+    const state = page.logic.state as any;
+    expect([state.loading, state.bjInfo, state.commentList, state.offer.showCoupon]).toEqual([true, undefined, [], false]);
+  });
+
   it('a claim writes the record until the next midnight; at 23:59 it lasts a minute', async () => {
     const { app, state, h } = await openDetail({ user: true, now: '2026-03-15T23:59:00+08:00' });
     expect(state.offer.timestamp).toBe(60);
@@ -170,8 +185,13 @@ describe('class-package detail: reviews, cart and buying', () => {
     expect(app.fake.ui.toasts).toHaveLength(toasts);
   });
 
-  it('buying stores the package with good_type "bj" and opens checkout, also for a guest', async () => {
+  it('buying stores the package with good_type "bj" and opens checkout, also for a guest; a failed write stays', async () => {
     const { app, h } = await openDetail();
+    app.fake.storage.failWrites = true;
+    await h.buy();
+    await app.settle();
+    expect([app.top().route, app.fake.storage.getSync('buyGood')]).toEqual([ROUTE, undefined]);
+    app.fake.storage.failWrites = false;
     await h.buy();
     await app.settle();
     expect(app.fake.storage.getSync('buyGood')).toMatchObject({ ...BJ, student_nums: 25, good_type: 'bj' });

@@ -1,4 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { PAGE_KEY } from '@/platform/runtime/vue';
 import { createTestApp, ok, fail } from '../../helpers/app';
 
 const full = { name: '张三', education: '本科', studyType: '全日制', major: '护士资格', work_time: '1年', phone_num: '13900000001', code: '123456' };
@@ -101,5 +105,22 @@ describe('evaluation form: the code button', () => {
     const before = app.fake.ui.toasts.length;
     await app.advance(65_000);
     expect(app.fake.ui.toasts.length).toBe(before);
+  });
+});
+
+describe('evaluation form: the code button', () => {
+  it('a tap on the button during the count-down shows "请等待倒计时结束后再发送"', async () => {
+    const { app, page, s } = await openForm();
+    s.form.phone_num = '13900000001';
+    const w = mount((await import('@/pages/pingce/pingce.vue')).default, { global: { provide: { [PAGE_KEY]: page } }, attachTo: document.body });
+    await w.find('.pc-code').trigger('click');
+    await app.advance(1000);
+    await nextTick();
+    expect([s.btnDis, w.find('.pc-code').classes('counting')]).toEqual([true, true]);
+    await w.find('.pc-code').trigger('click');
+    await app.settle();
+    expect(toasts(app)).toContain('请等待倒计时结束后再发送');
+    expect(app.sent('/zelvoh5/getSms')).toHaveLength(1);
+    w.unmount();
   });
 });

@@ -88,7 +88,8 @@ describe.each(ROWS)('study-coin path: $name', (row) => {
     q.app.fake.ui.answerModal(true);
     await q.h.applePay();
     await q.app.settle();
-    expect(q.app.fake.ui.modals.at(-1)!.options).toMatchObject({ title: '安全提示', content: '系统检测您未设置支付密码，为了您的账户安全，请您及时设置支付密码。' });
+    // the page opened may ask something of its own: the notice is the first modal after the tap
+    expect(q.app.fake.ui.modals[0].options).toMatchObject({ title: '安全提示', content: '系统检测您未设置支付密码，为了您的账户安全，请您及时设置支付密码。' });
     expect(top(q.app).route).toBe(row.noPassword);
   });
 

@@ -171,6 +171,15 @@ describe('question-bank tab', () => {
   });
 });
 
+/** The tab with one sub-category whose exam date is `exam_time`. */
+async function tabWithExamTime(exam_time: string) {
+  const app = await createTestApp({ storage: { questioncates: [cate(32, '护士/卫生')] } });
+  app.fake.http.on('POST', '/zelvoh5/getAllCateByPid', ok([{ id: 321, pid: 32, title: 'x', exam_time }]));
+  await app.rt.switchTab('/' + ROUTE);
+  await app.settle();
+  return { app, state: app.rt.tabPages.get(ROUTE)!.logic.state as any };
+}
+
 describe('question-bank tab: count-down to the exam', () => {
   it('counts days, hours, minutes and seconds to the exam date at local midnight, one tick a second, restarted per sub-category', async () => {
     const { app, state, h } = await openTab({ questioncates: [cate(32, '护士/卫生')] });
@@ -186,16 +195,22 @@ describe('question-bank tab: count-down to the exam', () => {
   });
 
   it.each([
+    ['a time and a zone', '2026-04-18T09:00:00+08:00'],
+    ['seconds with a fraction', '2026-04-18 09:00:00.000'],
+    ['UTC', '2026-04-18T01:00:00Z'],
+    ['a zone without a colon', '2026-04-18T09:00:00.250+0800'],
+  ])('reads a date with %s', async (_what, exam_time) => {
+    const { state } = await tabWithExamTime(exam_time);
+    expect(state.countdownText).toBe('33天23时00分00秒');
+  });
+
+  it.each([
     ['no date', ''],
     ['a past date', '2026-03-01'],
     ['an unreadable date', '明年四月'],
     ['an impossible date', '2026-02-30'],
   ])('shows zeros for %s', async (_what, exam_time) => {
-    const app = await createTestApp({ storage: { questioncates: [cate(32, '护士/卫生')] } });
-    app.fake.http.on('POST', '/zelvoh5/getAllCateByPid', ok([{ id: 321, pid: 32, title: 'x', exam_time }]));
-    await app.rt.switchTab('/' + ROUTE);
-    await app.settle();
-    const state = app.rt.tabPages.get(ROUTE)!.logic.state as any;
+    const { app, state } = await tabWithExamTime(exam_time);
     await app.advance(2000);
     expect(state.countdownText).toBe('00天00时00分00秒');
   });

@@ -29,10 +29,10 @@ describe('lesson catalogues', () => {
   });
 
   it.each([
-    ['a course of an expired package', 2302],
-    ['a course of a package not held', 1],
+    ['a course of an expired package', () => 2302],
+    ['a course of a package not held', () => (h.app.env.db.prepare('SELECT id FROM courses WHERE bj_id = 2201').get() as { id: number }).id],
   ])('refuses %s', async (_, cid) => {
-    const r = await h.call('getVedioInfo', { userid: demo.id, cid }, demo.token);
+    const r = await h.call('getVedioInfo', { userid: demo.id, cid: cid() }, demo.token);
     expect(r.code).not.toBe(200);
     expect(r.data ?? null).toBeNull();
   });
@@ -75,8 +75,9 @@ describe('lesson catalogues', () => {
 describe('my classes', () => {
   it('lists the held packages with their end, expired ones included, and the courses of one held now', async () => {
     const list = (await h.call('getUserClass', { userid: demo.id }, demo.token)).data as { id: number; duedate: number }[];
-    expect(list.map((b) => b.id)).toEqual([2300, 2301]);
-    expect(list[1].duedate).toBeLessThan(T0 / 1000);
+    expect(list.map((b) => b.id).filter((id) => id >= 2300)).toEqual([2300, 2301]);
+    expect(list.find((b) => b.id === 2301)!.duedate).toBeLessThan(T0 / 1000);
+    expect(list.find((b) => b.id === 2300)!.duedate).toBeGreaterThan(T0 / 1000);
     const courses = await h.call('getBjAllClassByBjId', { userid: demo.id, bjid: 2300 }, demo.token);
     expect(courses.data.map((c: { id: number }) => c.id)).toEqual([2300, 2301, 2303]);
     expect((await h.call('getBjAllClassByBjId', { userid: demo.id, bjid: 2301 }, demo.token)).code).toBe(403);

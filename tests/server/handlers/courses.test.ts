@@ -19,6 +19,22 @@ const data = async (name: Parameters<Harness['call']>[0], fields: unknown, token
   return r.data;
 };
 
+describe('course entries: bad input', () => {
+  it.each([
+    ['getAllCateByCid', { name: 'xuanke' }],
+    ['getClssByCateId', { id: 'x' }],
+    ['getShiTingByCateId', { id: '1; DROP TABLE bj' }],
+    ['getAllShitingClass', { limit: 0 }],
+    ['getArticle', { name: 'bkzixun', limit: 1000 }],
+    ['getHotCate', {}],
+    ['getArticleById', { id: -1 }],
+    ['getCommentByCid', {}],
+  ] as const)('%s refuses %j', async (name, fields) => {
+    const r = await h.call(name, fields);
+    expect([r.code, typeof r.msg]).toEqual([400, 'string']);
+  });
+});
+
 describe('course tab entries', () => {
   it('answers the slots, trial courses and ticker articles in the records the app reads', async () => {
     const hot = await data('getHotCate', { name: 'appcate' });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../helpers';
 import { createOrder, newTradeNo } from '../../../server/domain/orders';
+import { DEMO_ORDERS } from '../../../server/seed/commerce';
 
 let h: Harness;
 let user: { id: number; token: string };
@@ -39,7 +40,7 @@ describe('orders', () => {
       const r = await h.call('bankSubmitOrder', { total_fee, buyType: 'bank', good_id: BANK, user_id: user.id, good_name: 'x' }, user.token);
       expect(r).toMatchObject({ code: 400, msg: '价格已变动，请刷新后重试' });
     }
-    expect(h.count('orders')).toBe(0);
+    expect(h.count('orders')).toBe(DEMO_ORDERS.length);
     const o = await order();
     expect(o).toMatchObject({ out_trade_no: expect.stringMatching(/^ZV\d+/), user_id: user.id, good_id: BANK, good_type: 'bank', total_fee: 98, status: 0, good_name: '护士执业资格题库' });
     expect((await h.call('bankSubmitOrder', { total_fee: '98.00', buyType: 'bank', good_id: 1002, user_id: (await h.register('13100000009')).id, good_name: 'x' })).code).toBe(401);
@@ -75,6 +76,8 @@ describe('orders', () => {
     expect((await report(o)).code).not.toBe(200);
     const owned = h.app.env.db.prepare('SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ?').get(user.id) as { n: number };
     expect(owned.n).toBe(0);
+    // it has left the unpaid list
+    expect((await h.call('getOrderlistByUser', { user_id: user.id, status: 0 }, user.token)).data).toEqual([]);
     // another purchase goes through and can be paid
     const next = await order(1002);
     expect((await sandboxPay('wxpay', await wxOrderInfo(next), 'success')).data).toEqual({ out_trade_no: next.out_trade_no, paid: true });
@@ -96,7 +99,7 @@ describe('orders', () => {
     const r = await h.call('chapterQuesSubmitOrder', { total_fee: 19.9, buyType: 'chapter', good_id: 100120, user_id: user.id, good_name: 'x' }, user.token);
     expect(r).toMatchObject({ code: 400, msg: '您已购买过该商品' });
     expect((await h.call('checkBj', { user_id: user.id, good_id: 100120 }, user.token)).code).toBe(400);
-    expect(h.count('orders')).toBe(0);
+    expect(h.count('orders')).toBe(DEMO_ORDERS.length);
   });
 
   it('refuses unknown goods and orders for another user', async () => {
@@ -199,6 +202,6 @@ describe('order calls answer the caller\'s own orders only', () => {
     const o = createOrder(h.app.env.db, second.id, 'bank', 1002, h.clock.now, { drawTradeNo: (now) => (++draws === 1 ? taken : newTradeNo(now)) });
     expect(draws).toBe(2);
     expect(o.out_trade_no).not.toBe(taken);
-    expect(h.count('orders')).toBe(2);
+    expect(h.count('orders')).toBe(DEMO_ORDERS.length + 2);
   });
 });

@@ -160,7 +160,7 @@ describe('study coins', () => {
     const other = await h.register('13100000015');
     expect((await coinOrder({}, other.token)).code).toBe(403);
     expect((await coinOrder({ pay_pwd: '12345' })).code).toBe(400);
-    expect((await coinOrder({ buyType: 'book' })).code).toBe(400);
+    expect((await coinOrder({ buyType: 'book', good_id: 1, total_fee: 8 })).code).toBe(203);
   });
 
   it('pays the user’s own unpaid order for the goods from the orders page ("order" scene)', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from '../../../server/app';
+import { PICTURES_DIR } from '../../../server/routes/static';
 
 describe('server-drawn pictures', () => {
   it('serves the seed pictures as PNG', async () => {
@@ -8,6 +11,13 @@ describe('server-drawn pictures', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await app.inject({ method: 'GET', url: '/media/seed/nope.png' })).statusCode).toBe(404);
+    await app.close();
+  });
+
+  it.each(['banner-1', 'popup-ad', 'bank', 'paper', 'package', 'point-1'])('serves %s as drawn, not as a bare shape', async (name) => {
+    const app = await buildServer({ dbPath: ':memory:', seed: 'none' });
+    const res = await app.inject({ method: 'GET', url: `/media/seed/${name}.png` });
+    expect(res.rawPayload.equals(readFileSync(join(PICTURES_DIR, 'seed', `${name}.png`)))).toBe(true);
     await app.close();
   });
 });
