@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phoneWith, shot } from './browser';
 import { baseUrl } from './stand-in';
+import { seriousViolations } from './axe';
 import { DEMO_USER } from '../server/seed/index.ts';
 import { storableUser } from '../src/common/user.ts';
 
@@ -43,6 +44,7 @@ describe('lesson players and my classes', () => {
     // the expired package is not listed
     expect(await mine.getByText('内科护理学冲刺班').count()).toBe(0);
     await shot(page, 'classes-my-classes');
+    expect(await seriousViolations(page, 'section[data-route="pages/curriculum/index"]')).toEqual([]);
     await mine.getByText('护理学基础视频精讲班').tap();
 
     const list = on(page, 'pages/bjdetails/index');
@@ -59,6 +61,7 @@ describe('lesson players and my classes', () => {
     await expect.poll(() => videoTime(page, 'pages/video/index'), { timeout: 15_000 }).toBeGreaterThan(3.1);
     await player.locator('.danmu', { hasText: '现在可以开始你的学习了' }).waitFor({ state: 'attached' });
     await shot(page, 'classes-player');
+    expect(await seriousViolations(page, 'section[data-route="pages/video/index"]')).toEqual([]);
 
     const first = await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc);
     await player.locator('.lp-lesson', { hasText: '护理的基本要素' }).tap();
@@ -82,6 +85,7 @@ describe('lesson players and my classes', () => {
     expect(await records.locator('.rec-line', { hasText: '分钟' }).first().innerText()).toMatch(/^学习时长:\d+分钟$/);
     expect(await records.locator('.rec-line', { hasText: '最新学习时间' }).first().innerText()).toMatch(/^最新学习时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await shot(page, 'classes-records');
+    expect(await seriousViolations(page, 'section[data-route="pages/lookbjrecord/lookbjrecord"]')).toEqual([]);
     await ctx.close();
   });
 
@@ -97,6 +101,7 @@ describe('lesson players and my classes', () => {
     expect(await player.getByText('共2节').count()).toBe(1);
     await player.locator('.rel-card', { hasText: '护理专业实务核心考点班' }).waitFor();
     await shot(page, 'classes-trial-player');
+    expect(await seriousViolations(page, 'section[data-route="pages/stvido/index"]')).toEqual([]);
     await player.locator('.rel-card', { hasText: '护理专业实务核心考点班' }).tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/curriculumdetails/index');
     expect(await page.evaluate(() => location.hash)).toContain('id=2200');
