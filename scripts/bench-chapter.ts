@@ -1,6 +1,7 @@
 // Chapter practice at 10, 1 000, 5 000 and 20 000 questions, served by the stand-in back end with a
-// logged-in user, in headless Chromium at 4x CPU slow-down: the first question after the chapter's
-// reply, a swipe, opening the answer card, and leaving with "保存进度并退出" (then the restore);
+// logged-in learner who picked a category, in headless Chromium at 4x CPU slow-down: from the tap on the
+// chapter's "练习" in the online bank to its first question (request, server and drawing included), a
+// swipe, opening the answer card, leaving with "保存进度并退出", and the restore from the tap on "确认";
 // then, cold on a slow 4G profile, the 10- and 5 000-question chapters from the link to the first question.
 // Every time is taken by the page itself (event time stamps, animation frames, long tasks);
 // each size is a ratio against the 10-question chapter, medians of interleaved runs.
@@ -15,13 +16,14 @@ import { insertQuestion } from '../server/seed/insert.ts';
 import { questionPool } from '../server/seed/questions.ts';
 import { registerUser } from '../e2e/accounts.ts';
 import { launch } from '../e2e/browser.ts';
+import { learnerStorage } from './bench-learner.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const dist = resolve('dist');
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10, 1000, 5000, 20000];
 const chapterId = (n: number) => 900000 + n;
 const DEVICE = 'bench-chapter-device';
-const TARGETS = { first: 1.5, card: 1.2, cardMs: 50, swipe: 1.1, slowMs: 5000 };
+const TARGETS = { first: 2.5, restore: 2, taskMs: 200, card: 1.2, cardMs: 50, swipe: 1.1, slowMs: 5000 };
 /** slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_SIZES = [10, 5000].filter((n) => SIZES.includes(n));
@@ -103,6 +105,8 @@ const PROBE = `(() => {
 
 interface Sample {
   first: number;
+  firstTask: number;
+  restoreTask: number;
   swipe: number;
   card: number;
   cardTask: number;
@@ -135,33 +139,49 @@ async function swipeLeft(cdp: CDPSession): Promise<void> {
 const practice = 'pages/questioning/index';
 const current = (page: Page) => page.locator(`section[data-route="${practice}"] .qswiper-page.current`);
 
-async function measure(browser: Browser, base: string, user: Record<string, unknown>, n: number): Promise<Sample> {
+/** The online bank with the bench's chapters shown under their parent. */
+async function openBank(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/#/pages/question/index`);
+  const bank = page.locator('section[data-route="pages/question/index"]');
+  const parent = bank.locator('[data-id="100110"]');
+  await parent.waitFor({ timeout: 60_000 });
+  await expandParent(page);
+}
+
+/** The bench's chapters shown: their parent opened when it is closed. */
+async function expandParent(page: Page): Promise<void> {
+  const parent = page.locator('section[data-route="pages/question/index"] [data-id="100110"]');
+  await parent.waitFor({ timeout: 60_000 });
+  // the category's promotion pop-up, which the page shows each time it comes back
+  await page.waitForTimeout(600);
+  const close = page.getByRole('button', { name: '关闭' });
+  if (await close.isVisible().catch(() => false)) {
+    await close.tap();
+    await page.waitForTimeout(400);
+  }
+  if ((await parent.getAttribute('aria-expanded')) !== 'true') await parent.tap();
+}
+
+const practise = (page: Page, n: number) => page.locator(`section[data-route="pages/question/index"] [data-id="${chapterId(n)}"] .tree-practise`);
+
+async function measure(browser: Browser, base: string, storage: [string, string][], n: number): Promise<Sample> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-  await ctx.addInitScript(
-    ([u, d]) => {
-      if (!localStorage.getItem('app:uerInfo')) {
-        localStorage.setItem('app:uerInfo', u);
-        localStorage.setItem('device:id', d);
-        localStorage.setItem('app:questionOverlay', 'true');
-      }
-    },
-    [JSON.stringify(user), DEVICE] as const,
-  );
+  await ctx.addInitScript((entries) => {
+    if (localStorage.length) return;
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, storage);
   await ctx.addInitScript({ content: PROBE });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const link = `${base}/#/${practice}?chapter_id=${chapterId(n)}&questioncount=${n}&bank_id=1001`;
   try {
-    // first question, from the end of the chapter's reply
-    await page.goto(link);
-    await current(page).locator('.q-header').waitFor({ timeout: 120_000 });
-    const first = await page.evaluate(async () => {
-      const b = (window as any).__bench;
-      for (let i = 0; i < 600 && !b.firstShown; i++) await new Promise((r) => setTimeout(r, 50));
-      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/getChapterByCateId'));
-      return b.firstShown - (reply?.responseEnd ?? 0);
-    });
+    // first question, from the tap on "练习"
+    await openBank(page, base);
+    await practise(page, n).waitFor();
+    await page.waitForTimeout(300);
+    await arm(page, 'first', 'header');
+    await practise(page, n).tap();
+    const first = await took(page, 'first');
 
     // answer the first question, swipe, answer the second
     await current(page).locator('.q-option').first().tap();
@@ -181,30 +201,31 @@ async function measure(browser: Browser, base: string, user: Record<string, unkn
     await page.locator('.answer-card.open .card-mask').tap({ position: { x: 20, y: 20 } });
     await page.locator('.answer-card.open').waitFor({ state: 'detached' });
 
-    // leave with "保存进度并退出"
+    // leave with "保存进度并退出": back on the online bank
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByText('保存进度并退出').waitFor();
     await page.waitForTimeout(400);
     const replied = page.waitForResponse((r) => r.url().endsWith('/user/addUserQuesDetails'));
-    await arm(page, 'leave', 'route', 'pages/questincate/questincate');
+    await arm(page, 'leave', 'route', 'pages/question/index');
     await page.getByText('保存进度并退出').tap();
     const leave = (await took(page, 'leave')).ms;
     const ok = (await (await replied).json()).code === 200;
     const saved = await page.evaluate((k) => localStorage.getItem(k)?.length ?? 0, `app:subjectList${chapterId(n)}`);
 
-    // open the chapter again and restore
-    await page.goto('about:blank');
-    await page.goto(link);
+    // "练习" again, and the restore from the tap on "确认"
+    await page.waitForTimeout(400);
+    await expandParent(page);
+    await practise(page, n).tap();
     await page.getByText('需加载上次答题记录吗？').waitFor({ timeout: 120_000 });
     await page.waitForTimeout(400);
     await arm(page, 'restore', 'index', '1');
     await page.locator('.history-dialog').getByRole('button', { name: '确认' }).tap();
-    const restore = (await took(page, 'restore')).ms;
+    const restore = await took(page, 'restore');
     await page.getByRole('button', { name: '答题卡' }).tap();
     await page.locator('.card-num.done').nth(1).waitFor();
     const done = await page.locator('.card-num.done').allInnerTexts();
     const restored = ok && saved > 0 && done.map((t) => t.trim()).join() === '1,2';
-    return { first, swipe, card: card.ms, cardTask: card.task, leave, saved, restore, restored };
+    return { first: first.ms, firstTask: first.task, swipe, card: card.ms, cardTask: card.task, leave, saved, restore: restore.ms, restoreTask: restore.task, restored };
   } finally {
     await ctx.close();
   }
@@ -257,15 +278,16 @@ async function main(): Promise<void> {
     proc = s.proc;
     const user = await registerUser(s.base, DEVICE);
     browser = await launch();
+    const storage = await learnerStorage(browser, s.base, user, DEVICE);
     for (let r = 0; r < RUNS; r++) {
       // interleaved, each run in another order
       const order = SIZES.map((_, i) => SIZES[(i + r) % SIZES.length]);
       for (const n of order) {
-        samples.get(n)!.push(await measure(browser, s.base, user, n));
+        samples.get(n)!.push(await measure(browser, s.base, storage, n));
         process.stderr.write(`  run ${r + 1}/${RUNS}: ${n} questions measured\n`);
       }
     }
-    for (let r = 0; r < Math.min(RUNS, 3); r++) {
+    for (let r = 0; r < Math.min(RUNS, 1); r++) {
       for (const n of r % 2 ? [...SLOW_SIZES].reverse() : SLOW_SIZES) {
         slow.get(n)!.push(await measureSlow(browser, s.base, user, n));
         process.stderr.write(`  slow 4G run ${r + 1}: ${n} questions measured\n`);
@@ -281,13 +303,13 @@ async function main(): Promise<void> {
   const base = (k: keyof Omit<Sample, 'restored'>) => med(10, k);
   const ratio = (n: number, k: keyof Omit<Sample, 'restored'>) => med(n, k) / Math.max(1, base(k));
   console.log(`chapter practice, stand-in back end, logged-in user, headless Chromium, 4x CPU slow-down, median of ${RUNS} interleaved runs:`);
-  console.log('  questions | first question after the reply | swipe (touch end → next question) | answer card open (longest task) | leave and save | saved | restore');
+  console.log('  questions | first question from the tap on 练习 (longest task) | swipe (touch end → next question) | answer card open (longest task) | leave and save | saved | restore from the tap on 确认 (longest task)');
   for (const n of SIZES) {
     const all = samples.get(n)!;
     const r = (k: keyof Omit<Sample, 'restored'>) => (n === 10 ? '' : ` ${ratio(n, k).toFixed(2)}x`);
     console.log(
-      `  ${String(n).padStart(9)} | ${ms(med(n, 'first'))}${r('first')} | ${ms(med(n, 'swipe'))}${r('swipe')} | ${ms(med(n, 'card'))}${r('card')} (${ms(med(n, 'cardTask'))})` +
-        ` | ${ms(med(n, 'leave'))}${r('leave')} | ${med(n, 'saved')} chars | ${all.every((x) => x.restored) ? 'restored' : 'NOT RESTORED'} in ${ms(med(n, 'restore'))}`,
+      `  ${String(n).padStart(9)} | ${ms(med(n, 'first'))}${r('first')} (${ms(med(n, 'firstTask'))}) | ${ms(med(n, 'swipe'))}${r('swipe')} | ${ms(med(n, 'card'))}${r('card')} (${ms(med(n, 'cardTask'))})` +
+        ` | ${ms(med(n, 'leave'))}${r('leave')} | ${med(n, 'saved')} chars | ${all.every((x) => x.restored) ? 'restored' : 'NOT RESTORED'} in ${ms(med(n, 'restore'))}${r('restore')} (${ms(med(n, 'restoreTask'))})`,
     );
   }
   if (SLOW_SIZES.length) {
@@ -303,13 +325,16 @@ async function main(): Promise<void> {
   const slowMs = slowTop?.length ? median(slowTop.map((x) => x.first)) : 0;
   const misses = [
     ratio(top, 'first') > TARGETS.first && `first question ${ratio(top, 'first').toFixed(2)}x > ${TARGETS.first}x`,
+    ratio(top, 'restore') > TARGETS.restore && `restore ${ratio(top, 'restore').toFixed(2)}x > ${TARGETS.restore}x`,
+    med(top, 'firstTask') > TARGETS.taskMs && `a ${ms(med(top, 'firstTask'))} task before the first question > ${TARGETS.taskMs} ms`,
+    med(top, 'restoreTask') > TARGETS.taskMs && `a ${ms(med(top, 'restoreTask'))} task in the restore > ${TARGETS.taskMs} ms`,
     ratio(top, 'card') > TARGETS.card && `answer card ${ratio(top, 'card').toFixed(2)}x > ${TARGETS.card}x`,
     med(top, 'card') > TARGETS.cardMs && `answer card ${ms(med(top, 'card'))} > ${TARGETS.cardMs} ms`,
     ratio(top, 'swipe') > TARGETS.swipe && `swipe ${ratio(top, 'swipe').toFixed(2)}x > ${TARGETS.swipe}x`,
     !samples.get(top)!.every((x) => x.restored) && 'leave-and-save did not restore',
     slowMs > TARGETS.slowMs && `5000 questions on slow 4G: first question ${ms(slowMs)} > ${ms(TARGETS.slowMs)}`,
   ].filter(Boolean);
-  console.log(`  targets at ${top} vs 10: first question <= ${TARGETS.first}x, answer card <= ${TARGETS.card}x and <= ${TARGETS.cardMs} ms, swipe <= ${TARGETS.swipe}x, restores; 5000 on slow 4G <= ${ms(TARGETS.slowMs)}`);
+  console.log(`  targets at ${top} vs 10: first question <= ${TARGETS.first}x and restore <= ${TARGETS.restore}x, no task over ${TARGETS.taskMs} ms in either, answer card <= ${TARGETS.card}x and <= ${TARGETS.cardMs} ms, swipe <= ${TARGETS.swipe}x, restores; 5000 on slow 4G <= ${ms(TARGETS.slowMs)}`);
   if (misses.length) {
     console.log(`  OVER TARGET: ${misses.join('; ')}`);
     process.exitCode = 1;

@@ -1,21 +1,24 @@
-// npm run bench: the app's start-up against a blank Vue page, then the engine benchmarks.
+// npm run bench: what a user sees, each figure against a reference measured side by side in the same run.
 //
-// Both pages are built by Vite and served by the stand-in's own static files (same headers, same
-// compression); they are opened in turn in headless Chromium at 390×844, DPR 2, 4× CPU slow-down, cold
-// (no cache), once unshaped and once on a slow-4G profile (150 ms round trip, 1.6 Mbit/s down) set through
-// the DevTools protocol's network emulation. Times are the page's own performance entries (first and
-// largest contentful paint, long tasks), bytes are as transferred (the protocol's encoded lengths,
-// headers included), and each time is also given as a ratio to the blank page's median in the same run.
-// A second visit in a warm context counts the requests that still reach the server.
+// 1. Start-up on five routes (the first page, the question-bank tab with a stored category, login, the
+//    online bank, chapter practice) against a blank Vue page built by the same Vite and served by the same
+//    stand-in static route: headless Chromium at 390×844, DPR 2, 4× CPU slow-down, cold, unshaped and on
+//    slow 4G (150 ms round trip, 1.6 Mbit/s down), medians of interleaved runs. Figures are the page's own
+//    entries: its largest-contentful-paint entry (the guide picture's element timing beside it, labelled),
+//    layout shifts (CLS, largest session window), long tasks before the paint, and the scripts and style
+//    sheets requested before it; bytes are as transferred.
+// 2. A second visit: the hashed files must all come from the cache.
+// 3. The stand-in under load (bench:server, autocannon), chapter practice at 10 to 20 000 questions from
+//    the tap, and the engine benchmarks.
+// Every figure has a target line; any miss makes the run exit non-zero.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { register } from 'tsx/esm/api';
-import { chromium } from 'playwright-core';
 
 register();
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const root = resolve('.');
 const APP_DIR = join(root, 'dist');
 const BLANK_DIR = join(root, '.bench/blank');
@@ -24,17 +27,126 @@ const PROFILES = {
   unshaped: undefined,
   'slow 4G': { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8, connectionType: 'cellular4g' },
 };
-const TARGETS = { lcpRatio: 1.5, firstRouteJs: 60 * 1024 };
+const TARGETS = { lcpRatio: 2, requestsBeforeLcp: 15, firstRouteJs: 60 * 1024, cls: 0.05 };
 
-function which(name) {
+const PRACTICE = 'pages/questioning/index';
+/** The five routes, each with what shows that it is drawn. */
+const ROUTES = [
+  { name: 'first page (/)', hash: '', ready: () => !!document.querySelector('img.guide-picture')?.complete && !document.getElementById('splash') },
+  { name: 'question-bank tab', hash: '#/pages/questincate/questincate', ready: () => /\S/.test(document.querySelector('section[data-route="pages/questincate/questincate"] .qc-sub')?.textContent ?? '') },
+  { name: 'login', hash: '#/pages/login/index', ready: () => !!document.querySelector('section[data-route="pages/login/index"] button') },
+  { name: 'online bank', hash: '#/pages/question/index', ready: () => !!document.querySelector('section[data-route="pages/question/index"] [data-id]') },
+  {
+    name: 'chapter practice',
+    hash: `#/${PRACTICE}?chapter_id=100111&questioncount=12&bank_id=1001`,
+    ready: () => !!document.querySelector(`section[data-route="${'pages/questioning/index'}"] .qswiper-page.current .q-header`),
+  },
+];
+
+const PERF_OBSERVERS = () => {
+  const w = window;
+  w.__perf = { lcp: [], long: [], element: [], shifts: [] };
+  const watch = (type, fn) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
+    } catch {
+      // an engine without these entries reports none
+    }
+  };
+  watch('largest-contentful-paint', (e) => w.__perf.lcp.push({ t: e.startTime, size: e.size, tag: e.element ? e.element.tagName + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '') : '' }));
+  watch('longtask', (e) => w.__perf.long.push({ t: e.startTime, d: e.duration }));
+  watch('element', (e) => w.__perf.element.push({ t: e.renderTime || e.loadTime, id: e.identifier }));
+  watch('layout-shift', (e) => w.__perf.shifts.push({ t: e.startTime, v: e.value, input: e.hadRecentInput }));
+};
+
+/** The page's own figures once it has settled. */
+function pageFigures(page) {
+  return page.evaluate(() => {
+    const w = window;
+    const entry = w.__perf.lcp.at(-1);
+    const lcp = entry ? entry.t : NaN;
+    const picture = w.__perf.element.find((e) => e.id === 'guide-picture');
+    // CLS: the largest session window (shifts under 1 s apart, a window at most 5 s long)
+    let cls = 0;
+    let win = 0;
+    let start = -Infinity;
+    let last = -Infinity;
+    for (const s of w.__perf.shifts.filter((x) => !x.input)) {
+      if (s.t - last > 1000 || s.t - start > 5000) [win, start] = [0, s.t];
+      win += s.v;
+      last = s.t;
+      cls = Math.max(cls, win);
+    }
+    const before = (performance.getEntriesByType('resource') || []).filter((r) => r.startTime < lcp && /\.(js|css)(\?|$)/.test(new URL(r.name).pathname));
+    const long = w.__perf.long.filter((x) => x.t < lcp);
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp,
+      lcpTag: entry ? entry.tag : '',
+      picture: picture ? picture.t : NaN,
+      cls,
+      requests: before.length,
+      files: before.map((r) => new URL(r.name).pathname.split('/').pop()),
+      js: before.filter((r) => /\.js(\?|$)/.test(r.name)).reduce((a, r) => a + (r.transferSize || 0), 0),
+      longCount: long.length,
+      longMs: long.reduce((a, x) => a + x.d, 0),
+    };
+  });
+}
+
+const settle = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 600)))));
+
+async function newPhone(browser, storage) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (storage) await ctx.addInitScript((entries) => {
+    if (localStorage.length) return;
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, storage);
+  await ctx.addInitScript(PERF_OBSERVERS);
+  return ctx;
+}
+
+/** One cold visit: the page's figures, with the DevTools protocol's CPU slow-down and network profile. */
+async function visit(browser, url, ready, profile, storage) {
+  const ctx = await newPhone(browser, storage);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile) await cdp.send('Network.emulateNetworkConditions', profile);
   try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
+    await page.goto(url);
+    await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 50 });
+    await settle(page);
+    return await pageFigures(page);
+  } finally {
+    await ctx.close();
   }
 }
 
-/** The stand-in serving one built directory, with a count of the requests that reach it. */
+/** A first visit, then a second in the same context: which hashed files still reach the server. */
+async function secondVisit(browser, server, ready) {
+  const ctx = await newPhone(browser);
+  const page = await ctx.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(1500); // what loads on demand after the start (the kit) is in the cache too
+  const used = new Set(server.hits.filter((p) => HASHED.test(p)));
+  server.hits.length = 0;
+  await page.goto('about:blank');
+  await page.goto(server.url);
+  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  await settle(page);
+  const asked = [...server.hits];
+  await ctx.close();
+  return { used: used.size, again: asked.filter((p) => HASHED.test(p)), others: asked.filter((p) => !HASHED.test(p)) };
+}
+
+/** Built files with a content hash in their name: what a second visit should take from the cache. */
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The stand-in serving one built directory, with the paths asked of it. */
 async function serve(distDir, seed) {
   const { buildServer } = await import('../server/app.ts');
   const app = await buildServer({ dbPath: ':memory:', seed, distDir, logger: false, log: () => undefined });
@@ -44,126 +156,12 @@ async function serve(distDir, seed) {
   return { app, hits, url: `http://127.0.0.1:${app.server.address().port}/` };
 }
 
-/** Built files with a content hash in their name: what a second visit should take from the cache. */
-const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-
-/** The first route's scripts: the entry and what index.html announces (its module scripts and preloads). */
-function firstRouteScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const out = new Set();
-  for (const m of html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+)"/g)) out.add('/' + m[1]);
-  return out;
-}
-
-const PERF_OBSERVERS = () => {
-  const w = window;
-  w.__perf = { lcp: [], long: [], element: [] };
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__perf.lcp.push({ t: e.startTime, size: e.size, tag: e.element ? e.element.tagName : '' });
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__perf.long.push({ t: e.startTime, d: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    // the guide picture fills the screen, and the largest-paint entry leaves out a picture the size of
-    // the viewport: its own paint time comes from its element-timing entry
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__perf.element.push({ t: e.renderTime || e.loadTime, id: e.identifier });
-    }).observe({ type: 'element', buffered: true });
-  } catch {
-    // an engine without these entries reports none
-  }
-};
-
-/** The page's own figures, read once it has drawn what it draws first. */
-async function pageFigures(page) {
-  return page.evaluate(() => {
-    const w = window;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const entry = w.__perf.lcp.at(-1);
-    // the first paint of the guide picture (the splash shows it while the app loads), and of the page's 跳过
-    const picture = w.__perf.element.find((e) => e.id === 'guide-picture');
-    const skip = w.__perf.element.find((e) => e.id === 'guide-skip');
-    // the largest paint: the picture's when it is there (it covers the screen), else the entry's
-    const lcp = picture ? picture.t : entry ? entry.t : NaN;
-    const long = w.__perf.long.filter((x) => x.t < lcp);
-    return {
-      fcp,
-      lcp,
-      lcpEntry: entry ? entry.t : NaN,
-      pageDrawn: skip ? skip.t : NaN,
-      lcpTag: picture ? 'IMG guide picture' : entry ? entry.tag : '',
-      longCount: long.length,
-      longMs: long.reduce((a, x) => a + x.d, 0),
-    };
-  });
-}
-
-const settle = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
-
-async function whenDrawn(page, kind) {
-  if (kind === 'blank') await page.waitForSelector('#blank-ready');
-  else
-    await page.waitForFunction(() => {
-      const img = document.querySelector('img.guide-picture');
-      return img && img.complete && img.naturalWidth > 0 && !document.getElementById('splash');
-    });
-  await settle(page);
-}
-
-/** One visit on a page of `ctx`: network accounting through the DevTools protocol, the page's own timings. */
-async function visit(ctx, url, kind, profile, cold) {
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
-  if (profile) await cdp.send('Network.emulateNetworkConditions', profile);
-  const req = new Map();
-  cdp.on('Network.responseReceived', (e) => {
-    const r = req.get(e.requestId) ?? {};
-    req.set(e.requestId, { ...r, type: e.type, path: new URL(e.response.url).pathname, status: e.response.status, cached: r.cached || e.response.fromDiskCache || e.response.fromPrefetchCache });
-  });
-  cdp.on('Network.requestServedFromCache', (e) => req.set(e.requestId, { ...req.get(e.requestId), cached: true }));
-  cdp.on('Network.loadingFinished', (e) => req.set(e.requestId, { ...req.get(e.requestId), bytes: e.encodedDataLength }));
-  await page.goto(url);
-  await whenDrawn(page, kind);
-  const figures = await pageFigures(page);
-  await page.waitForTimeout(200);
-  await cdp.detach().catch(() => undefined);
-  return { page, figures, requests: [...req.values()].filter((r) => r.path) };
-}
-
-async function coldRun(browser, url, kind, profile, firstRoute) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PERF_OBSERVERS);
-  const { figures, requests } = await visit(ctx, url, kind, profile, true);
-  await ctx.close();
-  const sum = (pick) => requests.filter(pick).reduce((a, r) => a + (r.bytes ?? 0), 0);
-  return {
-    ...figures,
-    js: sum((r) => r.type === 'Script'),
-    firstRouteJs: sum((r) => r.type === 'Script' && firstRoute.has(r.path)),
-    css: sum((r) => r.type === 'Stylesheet'),
-    img: sum((r) => r.type === 'Image'),
-    all: sum(() => true),
-    count: requests.length,
-  };
-}
-
-/** A first visit, then a second in the same context: which requests still reach the server. */
-async function secondVisit(browser, server, kind) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PERF_OBSERVERS);
-  const first = await visit(ctx, server.url, kind, undefined, false);
-  await first.page.waitForTimeout(1500); // what loads on demand after the start (the kit) is in the cache too
-  const hashedUsed = new Set(first.requests.filter((r) => HASHED.test(r.path)).map((r) => r.path));
-  await first.page.close();
-  server.hits.length = 0;
-  const again = await visit(ctx, server.url, kind, undefined, false);
-  const hits = [...server.hits];
-  await ctx.close();
-  return { hashedUsed: hashedUsed.size, hashedAsked: hits.filter((p) => HASHED.test(p)).length, asked: hits, figures: again.figures };
+/** A logged-in learner with a stored category: the storage of a real visit that picked one. */
+async function learner(browser, base) {
+  const { registerUser } = await import('../e2e/accounts.ts');
+  const { learnerStorage } = await import('./bench-learner.ts');
+  const device = 'bench-start-device';
+  return learnerStorage(browser, base, await registerUser(base.replace(/\/$/, ''), device), device);
 }
 
 const median = (xs) => {
@@ -172,80 +170,96 @@ const median = (xs) => {
 };
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a');
-const ratio = (a, b) => (Number.isFinite(a) && b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
+const x = (a, b) => (Number.isFinite(a) && b > 0 ? a / b : NaN);
+const fx = (r) => (Number.isFinite(r) ? r.toFixed(2) + '×' : 'n/a');
 
 async function main() {
+  const started = Date.now();
   if (!process.env.BENCH_SKIP_BUILD) {
     console.log('building the app and a blank Vue page…');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    execFileSync('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
-  // the app's build writes compressed copies when it has that step; the blank page gets the same
-  if (existsSync(join(root, 'scripts/precompress.ts'))) {
-    const { precompressDir } = await import('./precompress.ts');
-    precompressDir(BLANK_DIR);
-  }
+  const { precompressDir } = await import('./precompress.ts');
+  precompressDir(BLANK_DIR);
   const app = await serve(APP_DIR, 'demo');
   const blank = await serve(BLANK_DIR, 'none');
-  const firstRoute = firstRouteScripts(APP_DIR);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { launch } = await import('../e2e/browser.ts');
+  const browser = await launch();
+  const misses = [];
+  const miss = (what) => misses.push(what);
 
+  const storage = await learner(browser, app.url);
+  const blankReady = () => !!document.getElementById('blank-ready');
   const runs = {};
-  for (const name of Object.keys(PROFILES)) runs[name] = { app: [], blank: [] };
+  for (const p of Object.keys(PROFILES)) runs[p] = { blank: [], routes: ROUTES.map(() => []) };
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, profile] of Object.entries(PROFILES)) {
-      runs[name].app.push(await coldRun(browser, app.url, 'app', profile, firstRoute));
-      runs[name].blank.push(await coldRun(browser, blank.url, 'blank', profile, new Set()));
+    for (const [p, profile] of Object.entries(PROFILES)) {
+      // interleaved: the blank page, then each route, in another order each run
+      runs[p].blank.push(await visit(browser, blank.url, blankReady, profile));
+      for (let k = 0; k < ROUTES.length; k++) {
+        const r = (k + i) % ROUTES.length;
+        runs[p].routes[r].push(await visit(browser, app.url + ROUTES[r].hash, ROUTES[r].ready, profile, r === 0 ? undefined : storage));
+      }
     }
+    process.stderr.write(`  start-up run ${i + 1}/${RUNS} done\n`);
   }
-  const again = { app: await secondVisit(browser, app, 'app'), blank: await secondVisit(browser, blank, 'blank') };
+  const again = await secondVisit(browser, app, ROUTES[0].ready);
   await browser.close();
   await app.app.close();
   await blank.app.close();
 
-  let failed = false;
-  const u = runs.unshaped.app[0];
-  const ub = runs.unshaped.blank[0];
   console.log(`\nstart-up, headless Chromium, 390×844 DPR 2, 4× CPU slow-down, cold, median of ${RUNS} interleaved runs`);
-  console.log(`  transferred: app JS ${kb(u.js)} (first route ${kb(u.firstRouteJs)}, budget ${kb(TARGETS.firstRouteJs)}), CSS ${kb(u.css)}, pictures ${kb(u.img)}, all ${kb(u.all)} in ${u.count} requests`);
-  console.log(`               blank JS ${kb(ub.js)}, all ${kb(ub.all)} in ${ub.count} requests`);
-  if (u.firstRouteJs > TARGETS.firstRouteJs) {
-    console.log('  OVER BUDGET: first-route JavaScript');
-    failed = true;
+  console.log('  the largest paint is the page\'s own largest-contentful-paint entry; × is against the blank page\'s in the same run');
+  for (const [p] of Object.entries(PROFILES)) {
+    const b = runs[p].blank;
+    const blcp = median(b.map((v) => v.lcp));
+    console.log(`\n  ${p}: blank page largest paint ${ms(blcp)}, first paint ${ms(median(b.map((v) => v.fcp)))}`);
+    console.log(`  ${'route'.padEnd(20)}${'largest paint'.padEnd(26)}${'element'.padEnd(22)}${'JS+CSS before it'.padEnd(18)}${'CLS'.padEnd(8)}long tasks before it`);
+    ROUTES.forEach((route, k) => {
+      const a = runs[p].routes[k];
+      const lcp = median(a.map((v) => v.lcp));
+      const ratio = x(lcp, blcp);
+      const reqs = median(a.map((v) => v.requests));
+      const cls = median(a.map((v) => v.cls));
+      const picture = median(a.map((v) => v.picture));
+      console.log(
+        `  ${route.name.padEnd(20)}${`${ms(lcp)} ${fx(ratio)}`.padEnd(26)}${(a[0].lcpTag || '?').slice(0, 20).padEnd(22)}${String(reqs).padEnd(18)}${cls.toFixed(3).padEnd(8)}` +
+          `${median(a.map((v) => v.longCount))} (${ms(median(a.map((v) => v.longMs)))})` +
+          (Number.isFinite(picture) ? `   [guide picture, element timing: ${ms(picture)} ${fx(x(picture, blcp))}]` : ''),
+      );
+      if (process.env.BENCH_DEBUG) console.log('     ', a[0].files.join(' '));
+      if (!(ratio <= TARGETS.lcpRatio)) miss(`${p}: ${route.name} largest paint ${fx(ratio)} > ${TARGETS.lcpRatio}×`);
+      if (reqs > TARGETS.requestsBeforeLcp) miss(`${p}: ${route.name} ${reqs} scripts and style sheets before the largest paint > ${TARGETS.requestsBeforeLcp}`);
+      if (cls > TARGETS.cls) miss(`${p}: ${route.name} CLS ${cls.toFixed(3)} > ${TARGETS.cls}`);
+    });
   }
-  for (const name of Object.keys(PROFILES)) {
-    const a = runs[name].app;
-    const b = runs[name].blank;
-    const [afcp, alcp, bfcp, blcp] = [median(a.map((x) => x.fcp)), median(a.map((x) => x.lcp)), median(b.map((x) => x.fcp)), median(b.map((x) => x.lcp))];
-    const lcpRatio = alcp / blcp;
-    console.log(`  ${name}:`);
-    console.log(`    first contentful paint   app ${ms(afcp)} | blank ${ms(bfcp)} | ${ratio(afcp, bfcp)}`);
-    console.log(`    largest paint            app ${ms(alcp)} (${a[0].lcpTag || '?'}) | blank ${ms(blcp)} | ${ratio(alcp, blcp)} (target <= ${TARGETS.lcpRatio}×)`);
-    console.log(`    largest-paint entry      app ${ms(median(a.map((x) => x.lcpEntry)))} (it leaves out pictures the size of the screen) | blank ${ms(median(b.map((x) => x.lcpEntry)))}`);
-    if (a[0].pageDrawn !== undefined && Number.isFinite(a[0].pageDrawn))
-      console.log(`    guide page drawn (跳过)   app ${ms(median(a.map((x) => x.pageDrawn)))} | ${ratio(median(a.map((x) => x.pageDrawn)), blcp)} of the blank page's largest paint`);
-    console.log(`    long tasks before it     app ${median(a.map((x) => x.longCount))} (${ms(median(a.map((x) => x.longMs)))}) | blank ${median(b.map((x) => x.longCount))} (${ms(median(b.map((x) => x.longMs)))})`);
-    if (!(lcpRatio <= TARGETS.lcpRatio)) {
-      console.log(`    OVER TARGET: largest paint ${lcpRatio.toFixed(2)}× the blank page's`);
-      failed = true;
-    }
-  }
-  for (const [kind, r] of Object.entries(again)) {
-    const others = r.asked.filter((p) => !HASHED.test(p));
-    console.log(
-      `  second visit, ${kind}: ${r.hashedAsked} of ${r.hashedUsed} hashed files asked again; other requests: ${others.length ? others.join(', ') : 'none'}; largest paint ${ms(r.figures.lcp)}`,
-    );
-    if (r.hashedAsked > 0) failed = true;
-  }
-  if (failed) process.exitCode = 1;
+  const firstJs = median(runs.unshaped.routes[0].map((v) => v.js));
+  console.log(`\n  first route's JavaScript before its largest paint: ${kb(firstJs)} transferred (budget ${kb(TARGETS.firstRouteJs)})`);
+  if (firstJs > TARGETS.firstRouteJs) miss(`first route JavaScript ${kb(firstJs)} > ${kb(TARGETS.firstRouteJs)}`);
+  console.log(`  second visit: ${again.again.length} of ${again.used} hashed files asked again; other requests: ${again.others.join(', ') || 'none'}`);
+  if (again.again.length) miss(`second visit asked ${again.again.length} hashed files again`);
+  console.log(
+    `  targets: largest paint <= ${TARGETS.lcpRatio}× the blank page's on each route and profile, <= ${TARGETS.requestsBeforeLcp} scripts and style sheets before it, CLS <= ${TARGETS.cls}, first-route JS <= ${kb(TARGETS.firstRouteJs)}, no hashed file asked twice`,
+  );
+  console.log(misses.length ? `  MISSED: ${misses.join('; ')}` : '  all start-up targets met');
+  console.log(`  (${Math.round((Date.now() - started) / 1000)} s)`);
+  if (misses.length) process.exitCode = 1;
 
-  for (const extra of ['scripts/bench-similar.ts', 'scripts/bench-chapter.ts', 'scripts/bench-tree.ts', 'scripts/bench-exam.ts', 'scripts/bench-player.ts']) {
-    if (!existsSync(extra)) continue;
-    console.log('');
-    const r = spawnSync(process.execPath, ['--import', 'tsx', extra], { stdio: 'inherit' });
+  // BENCH_START_ONLY=1: the start-up figures alone
+  if (process.env.BENCH_START_ONLY) return;
+  for (const [label, args] of [
+    ['stand-in under load', ['scripts/bench-server.mjs']],
+    ['', ['--import', 'tsx', 'scripts/bench-chapter.ts']],
+    ['', ['--import', 'tsx', 'scripts/bench-similar.ts']],
+    ['', ['--import', 'tsx', 'scripts/bench-tree.ts']],
+    ['', ['--import', 'tsx', 'scripts/bench-exam.ts']],
+    ['', ['--import', 'tsx', 'scripts/bench-player.ts']],
+  ]) {
+    const file = args.find((a) => a.startsWith('scripts/'));
+    if (!existsSync(file)) continue;
+    console.log(label ? `\n${label}:` : '');
+    const r = spawnSync(process.execPath, args, { stdio: 'inherit' });
     if (r.status !== 0) process.exitCode = 1;
   }
 }

@@ -2,7 +2,7 @@
 // after it (the runtime imports a page only once the entry has run and the settings are in, and each chunk
 // then asks for the chunks it imports). index.html gets a small start-up script holding, per route, the
 // chunks and style sheets its first screen needs; the script reads the route in the address and preloads
-// them before the entry has run.
+// them before the entry has run. The entry's own small style sheet goes inside index.html.
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -110,15 +110,26 @@ export function startupScript(table: RouteTable): string {
   return `(function(t){var l=(${preloadList.toString()})(t,location.hash);for(var i=0;i<l.length;i++){var k=document.createElement('link'),f=l[i];if(/\\.css$/.test(f)){k.rel='preload';k.as='style'}else k.rel='modulepreload';k.crossOrigin='';k.href='./'+f;document.head.appendChild(k)}})(${JSON.stringify(table)})`;
 }
 
+/** An entry style sheet up to this size goes inside index.html. */
+const INLINE_CSS_BYTES = 8 * 1024;
+
 export function preloadRoutes(app: AppRoutes): Plugin {
   return {
     name: 'preload-routes',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] | undefined {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
-        return [{ tag: 'script', children: startupScript(routeTable(ctx.bundle, app)), injectTo: 'head' }];
+        const bundle = ctx.bundle;
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: startupScript(routeTable(bundle, app)), injectTo: 'head' }];
+        // the entry's small style sheet inside the page: one request less, and none that holds the first paint
+        const inlined = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const css = bundle[file];
+          const text = css && css.type === 'asset' ? String(css.source) : '';
+          return text && text.length <= INLINE_CSS_BYTES && !text.includes('url(') ? `<style>${text}</style>` : link;
+        });
+        return { html: inlined, tags };
       },
     },
   };

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiName } from '../src/common/api.ts';
 import type { TypedName, WireOf } from '../src/common/replies/index.ts';
 import type { RawReply } from './envelope.ts';
+import type { PreparedReply } from './replycache.ts';
 import type { Db } from './db.ts';
 import type { Spec } from './validate.ts';
 import type { SessionUser } from './auth.ts';
@@ -53,7 +54,7 @@ export interface CallContext {
  * What an entry's `run` may answer: a typed entry its reply's wire type (`WireOf`), which the app's reader takes;
  * an entry not typed yet any value; either a raw reply.
  */
-export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply;
+export type EntryAnswer<K extends ApiName> = (K extends TypedName ? WireOf<K> : unknown) | RawReply | PreparedReply<K extends TypedName ? WireOf<K> : unknown>;
 
 /** An entry's definition; a definition made outside its table names its entry (`EntryDef<'getBjById'>`), so its answer is checked. */
 export interface EntryDef<K extends ApiName = ApiName> {

@@ -5,9 +5,30 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+/** Statements kept per database, by their text (a statement costs more to prepare than to run). */
+const STATEMENTS_KEPT = 512;
+
+/**
+ * Makes `db.prepare` answer the statement it prepared before for the same text. Statements are used at
+ * once (`get`, `all`, `run`), never left half-read, so one object serves every caller of its text.
+ */
+export function keepStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((sql: string) => {
+    let st = kept.get(sql);
+    if (st) return st;
+    st = prepare(sql);
+    if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(sql, st);
+    return st;
+  }) as typeof db.prepare;
+  return db;
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = keepStatements(new Database(path));
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);

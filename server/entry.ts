@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowFor, type CallContext, type EntryDef, type ServerEnv } from './context.ts';
 import { ApiError, Codes, fail, ok, RawReply } from './envelope.ts';
 import { validate } from './validate.ts';
+import { PreparedReply } from './replycache.ts';
 import { bearerToken, findSession } from './auth.ts';
 
 const isGuestId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
@@ -40,7 +41,7 @@ export async function runEntry(env: ServerEnv, def: EntryDef, raw: unknown, req:
     const session = findSession(env.db, token, env.now(), env.limits.sessionIdleMs);
     const userId = callerOf(def, fields, session);
     const result = await def.run({ env, db: env.db, now: nowFor(env, userId ?? session?.userId), fields, userId, session, token, req });
-    return result instanceof RawReply ? result : ok(result ?? null);
+    return result instanceof RawReply || result instanceof PreparedReply ? result : ok(result ?? null);
   } catch (e) {
     if (e instanceof ApiError) {
       if (e.detail) req.log.info({ refused: e.detail }, e.message);
@@ -51,8 +52,16 @@ export async function runEntry(env: ServerEnv, def: EntryDef, raw: unknown, req:
   }
 }
 
-/** Sends what runEntry answered: the envelope, or a raw reply as it is. */
-export function sendEntry(reply: FastifyReply, answer: unknown): FastifyReply {
+/** Sends what runEntry answered: the envelope, a prepared envelope in the encoding asked for, or a raw reply as it is. */
+export function sendEntry(reply: FastifyReply, answer: unknown): FastifyReply | Promise<FastifyReply> {
+  if (answer instanceof PreparedReply) {
+    return answer.forRequest(reply.request.headers['accept-encoding']).then(({ body, encoding }) => {
+      reply.type('application/json; charset=utf-8');
+      if (answer.body.length >= 1024) reply.header('vary', 'accept-encoding');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(body);
+    });
+  }
   if (answer instanceof RawReply) {
     return reply.type(answer.contentType).send(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
   }

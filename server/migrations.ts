@@ -580,6 +580,46 @@ CREATE INDEX bank_comments_bank ON bank_comments(bank_id, sort);
 `,
   },
   {
+    version: 10,
+    name: 'catalogue content version',
+    sql: `
+-- bumped by every write to the catalogue's tables, whoever makes it: replies built from them are kept
+-- while it stays the same
+CREATE TABLE content_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
+INSERT INTO content_versions (name, version) VALUES ('catalogue', 0);
+CREATE TRIGGER content_categories_I AFTER INSERT ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_categories_U AFTER UPDATE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_categories_D AFTER DELETE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_I AFTER INSERT ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_U AFTER UPDATE ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banks_D AFTER DELETE ON banks BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_I AFTER INSERT ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_U AFTER UPDATE ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_chapters_D AFTER DELETE ON chapters BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_I AFTER INSERT ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_U AFTER UPDATE ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_questions_D AFTER DELETE ON questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_I AFTER INSERT ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_U AFTER UPDATE ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_papers_D AFTER DELETE ON papers BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_I AFTER INSERT ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_U AFTER UPDATE ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_questions_D AFTER DELETE ON paper_questions BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_I AFTER INSERT ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_U AFTER UPDATE ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_basics_D AFTER DELETE ON basics BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_I AFTER INSERT ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_U AFTER UPDATE ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_banners_D AFTER DELETE ON banners BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_I AFTER INSERT ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_U AFTER UPDATE ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_paper_ads_D AFTER DELETE ON paper_ads BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_I AFTER INSERT ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_U AFTER UPDATE ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER content_question_classes_D AFTER DELETE ON question_classes BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+`,
+  },
+  {
     version: 11,
     name: 'order logistics, payment-password checks',
     sql: `

@@ -42,10 +42,17 @@ async function main() {
   await runtime.idle();
   // the guide closes the splash; a deep link skips the guide
   if (runtime.topRoute() !== 'pages/guide/guide') platform.device.closeSplash();
-  // the kit's toast and dialog, fetched once the first page is up, so the first toast does not wait for them
+  // the kit's toast and dialog, fetched a while after the first page has loaded what it shows (its
+  // pictures included) and when the browser is idle, so the first toast does not wait for them and the
+  // first page does not share its bandwidth with them (a toast before that fetches them itself)
   const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(() => void loadKit().catch(() => undefined), { timeout: 3000 });
-  else setTimeout(() => void loadKit().catch(() => undefined), 1000);
+  const fetchKit = () => {
+    if (idle) idle(() => void loadKit().catch(() => undefined), { timeout: 3000 });
+    else setTimeout(() => void loadKit().catch(() => undefined), 1000);
+  };
+  const afterLoad = () => setTimeout(fetchKit, 1500);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 void main();

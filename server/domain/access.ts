@@ -6,6 +6,7 @@
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { seconds } from '../util.ts';
+import { keptRead } from '../replycache.ts';
 import type { QuestionRow } from './questions.ts';
 import type { PaperRow } from './papers.ts';
 
@@ -40,18 +41,22 @@ function chapterFree(c: ChapterRow, top: ChapterRow | undefined): boolean {
  * leaf held. A chapter that does not exist passes (it has no questions).
  */
 export function requireChapterAccess(db: Db, chapterId: number, userId: number | undefined, now: number): void {
-  const get = db.prepare('SELECT id, bank_id, pid, price_cents, is_free FROM chapters WHERE id = ?');
-  const c = get.get(chapterId) as ChapterRow | undefined;
+  // the chapter, its top chapter and its leaves: catalogue content, kept until it changes
+  const { c, top, leaves } = keptRead(db, `chapterAccess:${chapterId}`, () => {
+    const get = db.prepare('SELECT id, bank_id, pid, price_cents, is_free FROM chapters WHERE id = ?');
+    const c = (get.get(chapterId) as ChapterRow | undefined) ?? null;
+    const top = c?.pid ? ((get.get(c.pid) as ChapterRow | undefined) ?? null) : null;
+    const leaves = c && c.pid === 0 ? (db.prepare('SELECT id, bank_id, pid, price_cents, is_free FROM chapters WHERE pid = ?').all(c.id) as ChapterRow[]) : [];
+    return { c, top, leaves };
+  });
   if (!c) return;
-  const top = c.pid ? (get.get(c.pid) as ChapterRow | undefined) : undefined;
-  if (holds(db, userId, 'bank', c.bank_id, now)) return;
   const open = (x: ChapterRow, parent: ChapterRow | undefined) =>
     chapterFree(x, parent) || holds(db, userId, 'chapter', x.id, now) || (!!parent && holds(db, userId, 'chapter', parent.id, now));
-  if (!open(c, top)) throw new ApiError(Codes.forbidden, CHAPTER_LOCKED_MSG);
-  if (c.pid === 0) {
-    const leaves = db.prepare('SELECT id, bank_id, pid, price_cents, is_free FROM chapters WHERE pid = ?').all(c.id) as ChapterRow[];
-    if (!leaves.every((l) => open(l, c))) throw new ApiError(Codes.forbidden, CHAPTER_LOCKED_MSG);
-  }
+  // what is free for everyone needs no look at what the caller holds
+  if (chapterFree(c, top ?? undefined) && leaves.every((l) => chapterFree(l, c))) return;
+  if (holds(db, userId, 'bank', c.bank_id, now)) return;
+  if (!open(c, top ?? undefined)) throw new ApiError(Codes.forbidden, CHAPTER_LOCKED_MSG);
+  if (c.pid === 0 && !leaves.every((l) => open(l, c))) throw new ApiError(Codes.forbidden, CHAPTER_LOCKED_MSG);
 }
 
 /**

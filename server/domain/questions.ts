@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { parseJson } from '../util.ts';
+import { keptRead, keptReply, type PreparedReply } from '../replycache.ts';
 
 export interface QuestionRow {
   id: number;
@@ -47,7 +48,7 @@ export function questionRecords(
   return rows.map((r) => questionRecord(r, { ...opts, favor: favs.has(r.id) }));
 }
 
-function favouriteIds(db: Db, userId: number | undefined): Set<number> {
+export function favouriteIds(db: Db, userId: number | undefined): Set<number> {
   if (!userId) return new Set();
   const rows = db.prepare('SELECT questionid FROM favorites WHERE user_id = ?').all(userId) as { questionid: number }[];
   return new Set(rows.map((r) => r.questionid));
@@ -61,6 +62,43 @@ export function chapterQuestions(db: Db, chapterId: number): QuestionRow[] {
         WHERE c.id = ? OR c.pid = ? ORDER BY c.sort, c.id, q.sort, q.id`,
     )
     .all(chapterId, chapterId) as QuestionRow[];
+}
+
+/** A chapter's records as JSON text, each without its favourite mark, and their ids: what every caller shares. */
+function chapterParts(db: Db, chapterId: number): { ids: number[]; parts: string[] } {
+  return keptRead(
+    db,
+    `chapter:${chapterId}`,
+    () => {
+      const rows = chapterQuestions(db, chapterId);
+      return {
+        ids: rows.map((r) => r.id),
+        parts: rows.map((r) => {
+          const { userFavor: _mark, ...rec } = questionRecord(r);
+          // the record without its closing brace: the caller's mark goes last
+          return JSON.stringify(rec).slice(0, -1);
+        }),
+      };
+    },
+    (v) => v.parts.reduce((n, p) => n + p.length, 0) + v.ids.length * 8,
+  );
+}
+
+/**
+ * The reply of a chapter's questions (the first `upTo` of them when given) with the caller's favourite
+ * marks: the shared records kept until the content changes, the caller's marks laid over them, and the
+ * serialised, compressed reply kept per set of marks (a favourite added or removed makes another).
+ */
+export function chapterReply(db: Db, chapterId: number, userId: number | undefined, opts: { upTo?: number } = {}): PreparedReply<Record<string, unknown>[]> {
+  const { ids, parts } = chapterParts(db, chapterId);
+  const count = Math.min(opts.upTo ?? ids.length, ids.length);
+  const favs = favouriteIds(db, userId);
+  const marked = ids.slice(0, count).filter((id) => favs.has(id));
+  return keptReply(db, `chapter:${chapterId}:${count}:${marked.join(',')}`, () => {
+    const out: string[] = [];
+    for (let i = 0; i < count; i++) out.push(parts[i] + (favs.has(ids[i]) ? ',"userFavor":true}' : ',"userFavor":false}'));
+    return '[' + out.join(',') + ']';
+  });
 }
 
 /** All questions of the banks of a sub-category. */

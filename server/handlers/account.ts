@@ -97,10 +97,11 @@ export const accountEntries = {
     user: 'user_id',
     allowStaleSession: true,
     run: ({ db, fields: f, now }) => {
-      const u = getUser(db, f.user_id)!;
-      if (u.device_id && u.device_id !== f.deviceId) {
+      // asked on every show of the app: the bound device alone, the whole account only when it moved
+      const bound = (db.prepare('SELECT device_id FROM users WHERE id = ?').get(f.user_id) as { device_id: string | null }).device_id;
+      if (bound && bound !== f.deviceId) {
         // the account moved: hand the record of the device that holds it now, with a take-over ticket
-        throw new ApiError(Codes.conflict, '您的账号已在其他设备登录', conflictRecord(db, u, now));
+        throw new ApiError(Codes.conflict, '您的账号已在其他设备登录', conflictRecord(db, getUser(db, f.user_id)!, now));
       }
       return null;
     },

@@ -1,6 +1,6 @@
 import type { CallContext, EntryTable } from '../context.ts';
 import { id, optionalId } from '../fields.ts';
-import { chapterQuestions, questionRecords } from '../domain/questions.ts';
+import { chapterReply, questionRecords } from '../domain/questions.ts';
 import { firstPaperOfBasics, getPaper, paperQuestions, paperRecord } from '../domain/papers.ts';
 import { paperQuestionsFor, requireChapterAccess } from '../domain/access.ts';
 
@@ -13,7 +13,7 @@ export const practiceEntries = {
     run: (ctx) => {
       // a paid chapter only for who holds it (the tree sends everyone else to its purchase)
       requireChapterAccess(ctx.db, ctx.fields.questionchapter, callerId(ctx), ctx.now);
-      return questionRecords(ctx.db, chapterQuestions(ctx.db, ctx.fields.questionchapter), callerId(ctx));
+      return chapterReply(ctx.db, ctx.fields.questionchapter, callerId(ctx));
     },
   },
 

@@ -37,6 +37,17 @@ describe('banner carousel', () => {
   });
 });
 
+describe('banner strip of the question-bank pages', () => {
+  it.each([
+    ['keeps its place while the banners are on their way', { list: [], reserve: true }, { reserved: 1, slides: 0 }],
+    ['draws nothing once it is known there are none', { list: [], reserve: false }, { reserved: 0, slides: 0 }],
+    ['draws the banners when they come', { list: [{ image: '/1.png', src: '' }], reserve: true }, { reserved: 0, slides: 1 }],
+  ])('%s', (_name, props, want) => {
+    const w = mount(BannerSwiper, { props: { ...props, ordinary: true } });
+    expect({ reserved: w.findAll('.banner-reserved').length, slides: w.findAll('.banner-slide').length }).toEqual(want);
+  });
+});
+
 describe('navigation bar', () => {
   it('shows the title, "首页" and the back button only when isback is set', async () => {
     const plain = mount(NavBar, { props: { title: '课程' } });

@@ -56,6 +56,8 @@ export default definePage((ctx) => {
     userinfo: {} as UserRecord,
     showLoginBtn: true,
     basicsList: [] as Record<string, any>[],
+    /** the package tiles' reply has settled: the tiles show in their places from then on */
+    tilesShown: false,
     chapterListCount: 0,
     /** the drop-down strip of sub-categories is open */
     showDrop: false,
@@ -71,6 +73,10 @@ export default definePage((ctx) => {
       () => api.getBasicsByCate({ cate: sub.id, basic_type: '' }),
       (r) => {
         state.basicsList = asList(r).filter(isRecord);
+        state.tilesShown = true;
+      },
+      () => {
+        state.tilesShown = true;
       },
     );
     void count(

@@ -61,6 +61,8 @@ export default definePage((ctx) => {
     promoted: {} as Record<string, any>,
     hasPromoted: false,
     banners: [] as BannerRecord[],
+    /** the banners' reply has settled (their strip keeps its place until then) */
+    bannersSettled: false,
     popupList: [] as BannerRecord[],
     showPopup: false,
     segment: 0,
@@ -142,6 +144,10 @@ export default definePage((ctx) => {
         () => api.getBan({ name: 'appquestion', category_id: cateId as IdIn, limit: 6 }),
         (reply) => {
           state.banners = reply;
+          state.bannersSettled = true;
+        },
+        () => {
+          state.bannersSettled = true;
         },
       ),
       parts.popup(

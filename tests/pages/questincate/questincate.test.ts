@@ -252,3 +252,24 @@ describe('question-bank tab: version check', () => {
     expect(other.app.fake.open.opened).toEqual([]);
   });
 });
+
+describe('question-bank tab without layout shift', () => {
+  it.each([
+    ['the packages arrive', ok([{ basicid: 3210, basic: '套卷', question_number: 40, qctitle: '模考' }])],
+    ['the packages fail', fail(500, '服务器内部错误')],
+  ])('keeps the tiles hidden until their reply settles, then shows them: %s', async (_name, reply) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const app = await createTestApp({});
+    app.fake.http.on('POST', '/zelvoh5/getAllCateByPid', (r) => ok(SUBS[body(r).pid] ?? []));
+    app.fake.http.on('POST', '/zelvoh5/getBasicsByCate', () => held.then(() => reply));
+    app.fake.http.on('POST', '/zelvoh5/getChapterListCount', ok('21'));
+    await app.rt.switchTab('/' + ROUTE);
+    await app.settle();
+    const state = app.rt.tabPages.get(ROUTE)!.logic.state as any;
+    expect(state.tilesShown).toBe(false);
+    release();
+    await app.settle();
+    expect(state.tilesShown).toBe(true);
+  });
+});

@@ -73,6 +73,73 @@ describe('papers', () => {
   });
 });
 
+describe('chapter replies kept until their content changes', () => {
+  const chapter = async (token?: string) => (await h.call('getChapterByCateId', { questionchapter: LEAF }, token)).data as any[];
+
+  it('serves a question edited in the database, and one added, on the next read', async () => {
+    const before = await chapter();
+    const [first] = before;
+    const db = h.app.env.db;
+    const body = JSON.parse((db.prepare('SELECT body FROM questions WHERE id = ?').get(first.id) as { body: string }).body);
+    db.prepare('UPDATE questions SET body = ? WHERE id = ?').run(JSON.stringify({ ...body, questionintro: '<p>改过的题干</p>' }), first.id);
+    const edited = await chapter();
+    expect(edited[0].questionintro).toBe('<p>改过的题干</p>');
+    expect(edited.slice(1)).toEqual(before.slice(1));
+
+    db.prepare('INSERT INTO questions (id, chapter_id, sort, questiontype, score, body) SELECT 88880001, chapter_id, 100000, questiontype, score, body FROM questions WHERE id = ?').run(first.id);
+    expect((await chapter()).map((q) => q.id)).toEqual([...before.map((q) => q.id), 88880001]);
+  });
+
+  it('serves the bank and the tab data as the database holds them after a write', async () => {
+    const db = h.app.env.db;
+    const bank = (await h.call('getQuestionBank', { id: 321 })).data;
+    const banners = (await h.call('getBan', { name: 'tiku', category_id: 321 })).data;
+    db.prepare('UPDATE banks SET bank_name = ? WHERE id = ?').run('改名的题库', bank.id);
+    expect((await h.call('getQuestionBank', { id: 321 })).data).toEqual({ ...bank, bank_name: '改名的题库' });
+    db.prepare("INSERT INTO banners (slot, category_id, image, src, sort) VALUES ('tiku', 321, '/x.png', '', -1)").run();
+    const after = (await h.call('getBan', { name: 'tiku', category_id: 321 })).data;
+    expect(after[0].image).toMatch(/\/x\.png$/);
+    expect(after.slice(1)).toEqual(banners.slice(0, after.length - 1));
+  });
+
+  it("lays each caller's favourites over the shared records; one added or removed shows on the next read", async () => {
+    const other = await h.register('13000000002');
+    const [q, r] = await chapter(user.token);
+    expect((await h.call('addQuesFavor', { userid: user.id, subjectList: q }, user.token)).code).toBe(200);
+    const mine = await chapter(user.token);
+    expect(mine.filter((x) => x.userFavor).map((x) => x.id)).toEqual([q.id]);
+    // another user and a guest share the records, without this user's mark
+    expect((await chapter(other.token)).some((x) => x.userFavor)).toBe(false);
+    expect((await chapter()).some((x) => x.userFavor)).toBe(false);
+    expect((await h.call('addQuesFavor', { userid: user.id, subjectList: r }, user.token)).code).toBe(200);
+    expect((await chapter(user.token)).filter((x) => x.userFavor).map((x) => x.id)).toEqual([q.id, r.id]);
+    expect((await h.call('delQuesFavor', { userid: user.id, questionid: q.id, questiontype: q.questiontype }, user.token)).code).toBe(200);
+    expect((await chapter(user.token)).filter((x) => x.userFavor).map((x) => x.id)).toEqual([r.id]);
+    const { userFavor: _a, ...plain } = mine[0];
+    expect(plain).toEqual(Object.fromEntries(Object.entries((await chapter())[0]).filter(([k]) => k !== 'userFavor')));
+  });
+
+  it('answers the same records in each encoding a client takes', async () => {
+    const { app } = h;
+    const ask = (encoding?: string) =>
+      app.inject({ method: 'POST', url: '/index.php/websit/zelvoh5/getChapterByCateId', payload: { questionchapter: LEAF }, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    const plain = await ask();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    for (const [encoding, unpack] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await ask(`${encoding}, deflate`);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/);
+      expect(JSON.parse(unpack(res.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+    }
+    expect(JSON.parse(plain.body)).toMatchObject({ code: 200, msg: 'ok', data: expect.any(Array) });
+  });
+});
+
 describe('paid content stays with its owners', () => {
   const PAID_LEAF = 100121;
   const grant = (userId: number, type: string, goodId: number) =>
