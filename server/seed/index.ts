@@ -11,6 +11,7 @@ import { seedCommerce } from './commerce.ts';
 import { seedBooks } from './books.ts';
 import { seedDemoAddresses } from './addresses.ts';
 import { seedCourses } from './courses.ts';
+import { seedClasses } from './classes.ts';
 
 export { DEMO_USER } from './users.ts';
 
@@ -33,6 +34,7 @@ const demoSteps: ((db: Db, now: number) => void)[] = [
   seedDemoAddresses,
   seedCommerce,
   seedCourses,
+  seedClasses,
 ];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */
