@@ -22,6 +22,7 @@ import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
 import { commerceEntries } from './commerce.ts';
 import { courseEntries } from './courses.ts';
+import { classEntries } from './classes.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
@@ -44,6 +45,7 @@ export const domainTables: Record<string, EntryTable> = {
   catalogue: catalogueEntries,
   commerce: commerceEntries,
   courses: courseEntries,
+  classes: classEntries,
   pay: payEntries,
   practice: practiceEntries,
   purchase: purchaseEntries,

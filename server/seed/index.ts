@@ -12,6 +12,7 @@ import { seedBooks } from './books.ts';
 import { seedDemoAddresses } from './addresses.ts';
 import { seedCourses } from './courses.ts';
 import { seedCampaigns } from './campaigns.ts';
+import { seedClasses } from './classes.ts';
 
 export { DEMO_USER } from './users.ts';
 
@@ -35,6 +36,7 @@ const demoSteps: ((db: Db, now: number) => void)[] = [
   seedCommerce,
   seedCourses,
   seedCampaigns,
+  seedClasses,
 ];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */

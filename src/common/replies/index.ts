@@ -11,6 +11,7 @@ import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
+import { classEntries } from './classes';
 import { walletEntries } from './wallet';
 import { campaignEntries } from './campaigns';
 
@@ -24,6 +25,7 @@ export const ENTRY_TABLES = {
   coupons: couponEntries,
   books: bookEntries,
   courses: courseEntries,
+  classes: classEntries,
   wallet: walletEntries,
   campaigns: campaignEntries,
 } as const;
