@@ -74,10 +74,10 @@ describe('start-up', () => {
   it('a page not built yet on a route with its own bar style shows a bar with back and its title; back returns to the tab', async () => {
     const ctx = await phone(browser);
     const page = await ctx.newPage();
-    await page.goto(baseUrl + '/#/pages/activities/activities');
-    const placeholder = page.locator('section[data-route="pages/activities/activities"]');
+    await page.goto(baseUrl + '/#/pages/login/code');
+    const placeholder = page.locator('section[data-route="pages/login/code"]');
     await placeholder.getByText('该页面暂未开放，敬请期待').waitFor();
-    expect(await placeholder.locator('.placeholder-title').innerText()).toBe('活动页面');
+    expect(await placeholder.locator('.placeholder-title').innerText()).toBe(''); // the route has no title
     expect(await placeholder.locator('.native-bar').count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'placeholder-custom-bar');

@@ -254,6 +254,7 @@ async function main() {
     ['', ['--import', 'tsx', 'scripts/bench-similar.ts']],
     ['', ['--import', 'tsx', 'scripts/bench-tree.ts']],
     ['', ['--import', 'tsx', 'scripts/bench-exam.ts']],
+    ['', ['--import', 'tsx', 'scripts/bench-player.ts']],
   ]) {
     const file = args.find((a) => a.startsWith('scripts/'));
     if (!existsSync(file)) continue;

@@ -738,6 +738,38 @@ ALTER TABLE papers ADD COLUMN bank_listed INTEGER NOT NULL DEFAULT 1;
 `,
   },
   {
+    version: 15,
+    name: 'study cards and study details of the lesson player',
+    sql: `
+-- one study card per user and class package
+CREATE TABLE study_cards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  stu_bj INTEGER NOT NULL REFERENCES bj(id),
+  stu_name TEXT NOT NULL DEFAULT '',
+  stu_phone TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  UNIQUE (stu_id, stu_bj)
+);
+-- one stretch of study of one lesson: long_time in seconds, created_at in ms
+CREATE TABLE study_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  study_id INTEGER NOT NULL REFERENCES study_cards(id) ON DELETE CASCADE,
+  stu_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  class_id INTEGER NOT NULL,
+  chapter_id INTEGER NOT NULL,
+  chapter_name TEXT NOT NULL DEFAULT '',
+  festival_id INTEGER NOT NULL,
+  festival_name TEXT NOT NULL DEFAULT '',
+  long_time INTEGER NOT NULL,
+  study_qd TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX study_details_card ON study_details(study_id, created_at);
+`,
+  },
+  {
     version: 16,
     name: 'device-bound guest accounts, campaign claims and counters',
     sql: `

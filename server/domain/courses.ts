@@ -199,3 +199,8 @@ export function articleById(db: Db, id: number): Wire<typeof ArticleRecord>[] {
 export function countRead(db: Db, id: number): void {
   if (db.prepare('UPDATE articles SET reade_num = reade_num + 1 WHERE id = ?').run(id).changes === 0) throw new ApiError(Codes.notFound, '文章不存在');
 }
+
+/** The packages of the adult-entrance-exam campaign, in id order. */
+export function campaignPackages(db: Db): Wire<typeof BjRecord>[] {
+  return (db.prepare(`${BJ_SELECT} WHERE b.is_campaign = 2 ORDER BY b.id`).all() as BjRow[]).map(bjRecord);
+}

@@ -22,14 +22,17 @@ import { noteEntries } from './notes.ts';
 import { catalogueEntries } from './catalogue.ts';
 import { commerceEntries } from './commerce.ts';
 import { courseEntries } from './courses.ts';
+import { classEntries } from './classes.ts';
 import { payEntries } from './pay.ts';
 import { practiceEntries } from './practice.ts';
 import { purchaseEntries } from './purchase.ts';
 import { recordEntries } from './records.ts';
 import { walletEntries } from './wallet.ts';
+import { campaignEntries } from './campaigns.ts';
 
 /** Every domain's entry table, by the file it comes from; a new domain adds one line here. */
 export const domainTables: Record<string, EntryTable> = {
+  campaigns: campaignEntries,
   account: accountEntries,
   addresses: addressEntries,
   books: bookEntries,
@@ -42,6 +45,7 @@ export const domainTables: Record<string, EntryTable> = {
   catalogue: catalogueEntries,
   commerce: commerceEntries,
   courses: courseEntries,
+  classes: classEntries,
   pay: payEntries,
   practice: practiceEntries,
   purchase: purchaseEntries,

@@ -38,6 +38,10 @@ export const coursePictures: Record<string, CoursePicture> = {
   'icon-pharm': { kind: 'icon', label: '药', colors: ['#2896c8', '#6cc0e6'] },
   'icon-doctor': { kind: 'icon', label: '医', colors: ['#1eaa6e', '#5fd09d'] },
   'icon-tcm': { kind: 'icon', label: '中', colors: ['#96642a', '#c99a5a'] },
+  'class-basic': { kind: 'cover', title: '基础护理学视频精讲', teacher: '林晓梅', tag: '视频课', colors: ['#0f5f8a', '#2f9fd0'] },
+  'class-internal': { kind: 'cover', title: '内科护理要点', teacher: '吴文静', tag: '视频课', colors: ['#7b2d6b', '#c2509f'] },
+  'class-intro': { kind: 'cover', title: '护理学导论试听', teacher: '林晓梅', tag: '免费试听', colors: ['#2c6e2f', '#4fae53'] },
+  'class-safety': { kind: 'cover', title: '职业防护试听', teacher: '周敏', tag: '免费试听', colors: ['#8a4b0f', '#d98a2b'] },
 };
 
 export const coursePic = (name: keyof typeof coursePictures & string): string => `/media/seed/${name}.svg`;

@@ -11,6 +11,8 @@ import { seedCommerce } from './commerce.ts';
 import { seedBooks } from './books.ts';
 import { seedDemoAddresses } from './addresses.ts';
 import { seedCourses } from './courses.ts';
+import { seedCampaigns } from './campaigns.ts';
+import { seedClasses } from './classes.ts';
 
 export { DEMO_USER } from './users.ts';
 
@@ -33,6 +35,8 @@ const demoSteps: ((db: Db, now: number) => void)[] = [
   seedDemoAddresses,
   seedCommerce,
   seedCourses,
+  seedCampaigns,
+  seedClasses,
 ];
 
 /** Seeds an empty database once; a database seeded before is left as it is. */

@@ -28,4 +28,18 @@ describe('video player widget', () => {
     w.unmount();
     expect(p.destroyed).toBe(true);
   });
+
+  it('starts the video it holds when autoplay turns on without a new address', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const w = mount(VideoPlayer, { props: { src: '/a.webm' } });
+    const p = fake.video.last()!;
+    await w.setProps({ autoplay: true });
+    await nextTick();
+    expect([p.playing, w.emitted('play')?.length]).toEqual([true, 1]);
+    await w.setProps({ src: '/b.webm' });
+    await nextTick();
+    expect(w.emitted('play')).toHaveLength(2);
+    w.unmount();
+  });
 });

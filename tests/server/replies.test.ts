@@ -41,6 +41,7 @@ describe('the stand-in answers what the readers read', () => {
     ['getPaperByZt', { paperlist: '["1","2","3"]' }],
     ['getUserBalanceApp', { id: 0 }, true],
     ['createAppleUser', { uuid: 'replies-uuid' }],
+    ['getCrgkAllBj', {}],
     ['getUserQuesBank', { userid: 0 }, true],
     ['getUserTestPaper', { userid: 0 }, true],
     ['getUserBasicBuy', { userid: 0 }, true],

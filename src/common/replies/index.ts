@@ -11,7 +11,9 @@ import { addressEntries } from './addresses';
 import { couponEntries } from './coupons';
 import { bookEntries } from './books';
 import { courseEntries } from './courses';
+import { classEntries } from './classes';
 import { walletEntries } from './wallet';
+import { campaignEntries } from './campaigns';
 
 export const ENTRY_TABLES = {
   shell: shellEntries,
@@ -23,7 +25,9 @@ export const ENTRY_TABLES = {
   coupons: couponEntries,
   books: bookEntries,
   courses: courseEntries,
+  classes: classEntries,
   wallet: walletEntries,
+  campaigns: campaignEntries,
 } as const;
 
 type Tables = (typeof ENTRY_TABLES)[keyof typeof ENTRY_TABLES];

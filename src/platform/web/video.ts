@@ -53,11 +53,12 @@ export function createWebVideo(): VideoApi {
       const tools = document.createElement('div');
       tools.className = 'video-tools';
       let shown = true;
-      const toggle = button('弹幕开', '隐藏弹幕', () => {
+      const toggle = button('弹幕开', '弹幕开，点按隐藏弹幕', () => {
         shown = !shown;
         layer.classList.toggle('hidden', !shown);
         toggle.textContent = shown ? '弹幕开' : '弹幕关';
-        toggle.setAttribute('aria-label', shown ? '隐藏弹幕' : '显示弹幕');
+        // the spoken name starts with the visible text
+        toggle.setAttribute('aria-label', shown ? '弹幕开，点按隐藏弹幕' : '弹幕关，点按显示弹幕');
       });
       const full = button('全屏', '全屏', () => {
         if (document.fullscreenElement === wrap) void document.exitFullscreen?.();
