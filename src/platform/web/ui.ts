@@ -50,6 +50,9 @@ function openModal(k: Kit, o: ModalOptions, isDone: () => boolean): Promise<Moda
   });
 }
 
+/** A toast is a status line read out as it shows, not a dialog (the kit's pop-up element takes these as attributes). */
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
 export function createWebUi(): UiApi {
   return {
     toast(opts: ToastOptions) {
@@ -63,12 +66,13 @@ export function createWebUi(): UiApi {
           // one line up to the screen's width, above where the keyboard opens
           className: type === 'text' || type === 'fail' ? 'app-toast-line' : undefined,
           position: type === 'text' || type === 'fail' ? 'top' : 'middle',
-        }),
+          ...STATUS,
+        } as Parameters<Kit['showToast']>[0]),
       );
     },
     hideToast: () => void withKit((k) => k.closeToast()),
     loading(title) {
-      void withKit((k) => k.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }));
+      void withKit((k) => k.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, ...STATUS } as Parameters<Kit['showLoadingToast']>[0]));
     },
     hideLoading: () => void withKit((k) => k.closeToast()),
     modal(opts) {
