@@ -9,14 +9,29 @@ export function freshPhone(): string {
   return '139' + String((Date.now() % 100000) * 1000 + counter).padStart(8, '0').slice(-8);
 }
 
-async function post(baseUrl: string, path: string, body: unknown): Promise<{ code: number; msg: string; data: any }> {
-  const res = await fetch(`${baseUrl}/index.php/websit${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: any };
+/** The reply envelope of a stand-in call, as the journeys read it. */
+export interface StandInReply {
+  code: number;
+  msg: string;
+  data: any;
 }
+
+/**
+ * Posts to the journey's stand-in: a catalogue path under the API base (`/zelvoh5/...`), or a sandbox path
+ * (`/__sandbox/...`) as it is; with a token, as that user.
+ */
+export function standInPost(baseUrl: string) {
+  return async (path: string, body: unknown, token?: unknown): Promise<StandInReply> => {
+    const res = await fetch(`${baseUrl}${path.startsWith('/__') ? '' : '/index.php/websit'}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${String(token)}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as StandInReply;
+  };
+}
+
+const post = (baseUrl: string, path: string, body: unknown) => standInPost(baseUrl)(path, body);
 
 /** The last SMS code the sandbox sent to a number; waits a little for one the app has just asked for. */
 export async function lastSmsCode(baseUrl: string, phone: string, waitMs = 5000): Promise<string> {

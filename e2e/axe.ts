@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import type { AxeResults, NodeResult, RunOptions } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -26,21 +27,21 @@ export const KEPT_COLOURS = ['#909399', '#ff2a3c', '#ff1f34', '#9f9f9f'];
 export async function seriousViolations(page: Page, within?: string): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async ([context, kept]) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: any[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: RunOptions): Promise<AxeResults> } }).axe;
     const { violations } = await axe.run(context ?? document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
       resultTypes: ['violations'],
     });
-    type Node = { target: unknown[]; failureSummary?: string; any?: { data?: { fgColor?: string } }[] };
+    const fgColour = (n: NodeResult) => n.any.map((c) => String((c.data as { fgColor?: string } | null)?.fgColor ?? '').toLowerCase());
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? (v.nodes as Node[]).filter((n) => !(n.any ?? []).some((c) => kept.includes(String(c.data?.fgColor ?? '').toLowerCase()))) : v.nodes }))
+      .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !fgColour(n).some((c) => kept.includes(c))) : v.nodes }))
       .filter((v) => v.nodes.length > 0)
       .map((v) => ({
         id: v.id,
-        impact: v.impact,
+        impact: v.impact ?? '',
         help: v.help,
-        nodes: v.nodes.map((n: Node) => ({ target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim() })),
+        nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim() })),
       }));
   }, [within, KEPT_COLOURS] as const);
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
 import { baseUrl } from './stand-in';
-import { registerUser } from './accounts';
+import { registerUser, standInPost } from './accounts';
 
 let browser: Browser;
 const DEVICE = 'e2e-campaign-device';
@@ -14,14 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}/index.php/websit${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${String(token)}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = standInPost(baseUrl);
 
 describe('campaign pages', () => {
   it('on 17 December: double-twelve → coupon tile → share → "我已分享" → the result text', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
 import { baseUrl } from './stand-in';
-import { lastSmsCode, registerUser } from './accounts';
+import { lastSmsCode, registerUser, standInPost } from './accounts';
 
 let browser: Browser;
 
@@ -24,14 +24,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}${path.startsWith('/__') ? '' : '/index.php/websit'}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${String(token)}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = standInPost(baseUrl);
 
 /** A registered user with a default delivery address. */
 async function buyer(): Promise<Record<string, any>> {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, shot } from './browser';
 import { baseUrl } from './stand-in';
-import { registerUser } from './accounts';
+import { registerUser, standInPost } from './accounts';
 
 let browser: Browser;
 const DEVICE = 'e2e-courses-device';
@@ -15,14 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}/index.php/websit${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${String(token)}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = standInPost(baseUrl);
 
 /** A registered user who has chosen the first exam category, on a phone that remembers it. */
 async function learnerPhone(): Promise<{ ctx: BrowserContext; page: Page; user: Record<string, unknown> }> {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phoneWith, screenshot } from './browser';
 import { baseUrl } from './stand-in';
-import { registerUser } from './accounts';
+import { registerUser, standInPost } from './accounts';
 
 let browser: Browser;
 const DEVICE = 'e2e-purchase-device';
@@ -18,14 +18,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}/index.php/websit${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${String(token)}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = standInPost(baseUrl);
 
 /** A user with study coins bought in the in-app-purchase sandbox and a payment password set on the profile. */
 async function fundedUser(coins: number, payPwd: string): Promise<Record<string, unknown>> {

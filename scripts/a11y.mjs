@@ -51,7 +51,9 @@ const base = await new Promise((res, rej) => {
 });
 
 const port = await freePort();
-const browser = spawn(chromiumPath, ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`, `--user-data-dir=${join(work, 'profile')}`, 'about:blank'], { stdio: 'ignore' });
+// Chromium refuses to start as root without its sandbox switched off; anyone else keeps the sandbox
+const rootOnly = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const browser = spawn(chromiumPath, ['--headless=new', ...rootOnly, '--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`, `--user-data-dir=${join(work, 'profile')}`, 'about:blank'], { stdio: 'ignore' });
 let failed = false;
 try {
   let cdp;
