@@ -33,7 +33,3 @@ export function storePrice(price: unknown): number | undefined {
   return /^\d+(\.\d+)?$/.test(digits) ? Number(digits) : undefined;
 }
 
-/** The whole-number part of a balance or coin amount (text or number) as the wallet pages show it; 0 when unreadable. */
-export function wholeCoins(v: unknown): number {
-  return Math.trunc(toNumber(v) ?? 0);
-}

@@ -3,15 +3,15 @@ import { definePage } from '@/platform/runtime';
 import { api } from '@/common/services';
 import type { LedgerEntry } from '@/common/replies/wallet';
 import { present } from '@/common/values';
-import { wholeCoins } from '@/common/money';
+import { wholeYuan } from '@/common/values';
 
 /** The recharge and spend sums of the entries, each the sum of the whole-number parts of `payamount`. */
 export function ledgerSums(list: LedgerEntry[]): { chongzhi: number; xiaofei: number } {
   let chongzhi = 0;
   let xiaofei = 0;
   for (const e of list) {
-    if (e.status) xiaofei += wholeCoins(e.payamount);
-    else chongzhi += wholeCoins(e.payamount);
+    if (e.status) xiaofei += wholeYuan(e.payamount);
+    else chongzhi += wholeYuan(e.payamount);
   }
   return { chongzhi, xiaofei };
 }
@@ -36,7 +36,7 @@ export default definePage((ctx) => {
       void balance(
         () => api.getUserBalanceApp({ id: user_id }),
         (reply) => {
-          if (reply) state.balance = wholeCoins(reply.balance);
+          if (reply) state.balance = wholeYuan(reply.balance);
         },
       );
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { wholeCoins } from '@/common/money';
+import { wholeYuan } from '@/common/values';
 
-describe('wholeCoins', () => {
+describe('whole coins and yuan', () => {
   it.each([
     ['30.50', 30],
     [12.8, 12],
@@ -10,5 +10,5 @@ describe('wholeCoins', () => {
     [undefined, 0],
     ['abc', 0],
     ['1048', 1048],
-  ])('%j → %i', (v, n) => expect(wholeCoins(v)).toBe(n));
+  ])('%j → %i', (v, n) => expect(wholeYuan(v)).toBe(n));
 });
