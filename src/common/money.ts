@@ -1,6 +1,5 @@
 // Prices as the pages show them, in the symbols fixed at launch.
 import { globalData, type MoneySymbols } from './globalData';
-import { toNumber } from './values';
 
 export type { MoneySymbols };
 
